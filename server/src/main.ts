@@ -1,0 +1,16 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildServer } from './app.ts';
+import { configFromEnv } from './config.ts';
+
+const config = configFromEnv();
+if (config.dataFile !== ':memory:') mkdirSync(dirname(config.dataFile), { recursive: true });
+mkdirSync(dirname(config.outboxFile), { recursive: true });
+const app = await buildServer(config);
+await app.listen({ host: config.host, port: config.port });
+console.log(`Kelpix is running at http://${config.host}:${config.port}/`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

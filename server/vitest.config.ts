@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Contract tests of the local game server over real HTTP, in Node.
+export default defineConfig({
+  test: {
+    root: import.meta.dirname,
+    include: ['src/**/*.spec.ts', 'test/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
