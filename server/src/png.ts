@@ -1,0 +1,244 @@
+import { deflateSync, inflateSync } from 'node:zlib';
+
+/** An 8-bit RGBA raster, rows top to bottom. */
+export interface Raster {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export interface PngHeader {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colorType: number;
+  interlace: number;
+}
+
+export class PngError extends Error {}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const MAX_PIXELS = 4096 * 4096;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Reads the header chunk; fails unless the bytes start like a PNG file. */
+export function readPngHeader(png: Buffer): PngHeader {
+  if (png.length < 33 || !png.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG image');
+  if (png.readUInt32BE(8) !== 13 || png.toString('latin1', 12, 16) !== 'IHDR') throw new PngError('PNG header missing');
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    bitDepth: png[24]!,
+    colorType: png[25]!,
+    interlace: png[28]!,
+  };
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * Decodes a non-interlaced 8-bit RGB or RGBA PNG (what a browser canvas exports) into RGBA.
+ * Fails with a PngError on anything else or on damaged data.
+ */
+export function decodePng(png: Buffer): Raster {
+  const header = readPngHeader(png);
+  const { width, height, bitDepth, colorType, interlace } = header;
+  if (bitDepth !== 8 || (colorType !== 6 && colorType !== 2) || interlace !== 0) {
+    throw new PngError('only 8-bit RGB or RGBA images without interlacing are supported');
+  }
+  if (width === 0 || height === 0 || width * height > MAX_PIXELS) throw new PngError('image size not supported');
+  const idat: Buffer[] = [];
+  let offset = 8;
+  let ended = false;
+  while (offset + 12 <= png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 12 + length;
+    if (end > png.length) throw new PngError('PNG data is cut short');
+    if (crc32(png.subarray(offset + 4, offset + 8 + length)) !== png.readUInt32BE(offset + 8 + length)) {
+      throw new PngError('PNG data is damaged');
+    }
+    if (type === 'IDAT') idat.push(png.subarray(offset + 8, offset + 8 + length));
+    offset = end;
+    if (type === 'IEND') {
+      ended = true;
+      break;
+    }
+  }
+  if (!ended || idat.length === 0) throw new PngError('PNG data is incomplete');
+
+  const channels = colorType === 6 ? 4 : 3;
+  const stride = width * channels;
+  let raw: Buffer;
+  try {
+    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: (stride + 1) * height + 1 });
+  } catch {
+    throw new PngError('PNG data is damaged');
+  }
+  if (raw.length !== (stride + 1) * height) throw new PngError('PNG data does not match its size');
+
+  const out = new Uint8Array(width * height * 4);
+  let prev = new Uint8Array(stride);
+  let line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const start = y * (stride + 1);
+    const filter = raw[start]!;
+    for (let i = 0; i < stride; i++) {
+      const x = raw[start + 1 + i]!;
+      const a = i >= channels ? line[i - channels]! : 0;
+      const b = prev[i]!;
+      const c = i >= channels ? prev[i - channels]! : 0;
+      switch (filter) {
+        case 0: line[i] = x; break;
+        case 1: line[i] = (x + a) & 0xff; break;
+        case 2: line[i] = (x + b) & 0xff; break;
+        case 3: line[i] = (x + ((a + b) >> 1)) & 0xff; break;
+        case 4: line[i] = (x + paeth(a, b, c)) & 0xff; break;
+        default: throw new PngError('PNG data is damaged');
+      }
+    }
+    const row = y * width * 4;
+    if (channels === 4) out.set(line, row);
+    else {
+      for (let px = 0; px < width; px++) {
+        out[row + px * 4] = line[px * 3]!;
+        out[row + px * 4 + 1] = line[px * 3 + 1]!;
+        out[row + px * 4 + 2] = line[px * 3 + 2]!;
+        out[row + px * 4 + 3] = 255;
+      }
+    }
+    [prev, line] = [line, prev];
+  }
+  return { width, height, data: out };
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  out.set(data, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** Encodes an RGBA raster as a PNG file. */
+export function encodePng(raster: Raster): Buffer {
+  const { width, height, data } = raster;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Filter "sub": neighbouring pixels of a drawing are mostly alike, which deflates well.
+    const src = y * stride;
+    const dst = y * (stride + 1);
+    raw[dst] = 1;
+    for (let i = 0; i < stride; i++) {
+      raw[dst + 1 + i] = (data[src + i]! - (i >= 4 ? data[src + i - 4]! : 0)) & 0xff;
+    }
+  }
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
+}
+
+export function parseHexColor(hex: string): [number, number, number] {
+  let h = hex.replace('#', '');
+  if (h.length === 3) h = h.split('').map((c) => c + c).join('');
+  const n = parseInt(h, 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+export function filledRaster(width: number, height: number, [r, g, b]: [number, number, number]): Raster {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = r;
+    data[i + 1] = g;
+    data[i + 2] = b;
+    data[i + 3] = 255;
+  }
+  return { width, height, data };
+}
+
+/** Draws `src` over `dst` with its top left corner at (x, y), blending by the source's alpha. */
+export function drawOver(dst: Raster, src: Raster, x: number, y: number): void {
+  for (let sy = 0; sy < src.height; sy++) {
+    const dy = y + sy;
+    if (dy < 0 || dy >= dst.height) continue;
+    for (let sx = 0; sx < src.width; sx++) {
+      const dx = x + sx;
+      if (dx < 0 || dx >= dst.width) continue;
+      const s = (sy * src.width + sx) * 4;
+      const d = (dy * dst.width + dx) * 4;
+      const sa = src.data[s + 3]! / 255;
+      if (sa === 0) continue;
+      const da = dst.data[d + 3]! / 255;
+      const oa = sa + da * (1 - sa);
+      for (let c = 0; c < 3; c++) {
+        dst.data[d + c] = Math.round((src.data[s + c]! * sa + dst.data[d + c]! * da * (1 - sa)) / oa);
+      }
+      dst.data[d + 3] = Math.round(oa * 255);
+    }
+  }
+}
+
+/** Resizes by averaging the source pixels that each target pixel covers (box sampling). */
+export function resize(src: Raster, width: number, height: number): Raster {
+  if (width === src.width && height === src.height) return src;
+  const out = new Uint8Array(width * height * 4);
+  const fx = src.width / width;
+  const fy = src.height / height;
+  for (let ty = 0; ty < height; ty++) {
+    const y0 = Math.floor(ty * fy);
+    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor((ty + 1) * fy)));
+    for (let tx = 0; tx < width; tx++) {
+      const x0 = Math.floor(tx * fx);
+      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor((tx + 1) * fx)));
+      let r = 0, g = 0, b = 0, a = 0, n = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          const i = (y * src.width + x) * 4;
+          r += src.data[i]!;
+          g += src.data[i + 1]!;
+          b += src.data[i + 2]!;
+          a += src.data[i + 3]!;
+          n++;
+        }
+      }
+      const o = (ty * width + tx) * 4;
+      out[o] = Math.round(r / n);
+      out[o + 1] = Math.round(g / n);
+      out[o + 2] = Math.round(b / n);
+      out[o + 3] = Math.round(a / n);
+    }
+  }
+  return { width, height, data: out };
+}
+
+export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
+
+export function toDataUrl(png: Buffer): string {
+  return PNG_DATA_URL_PREFIX + png.toString('base64');
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { optionalSession, requireSession, requireVerified } from '../auth.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { commentRecord, userLookup } from '../records.ts';
+import { emptyBody, object } from '../schemas.ts';
+import { checkReadable, loadDrawing, parseId } from './drawing-access.ts';
+
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** A comment's text: 1 to 1000 characters, not only blanks. */
+const commentBody = object(
+  { text: { type: 'string', minLength: 1, maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' } },
+  ['text'],
+);
+
+export function registerComments(api: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  /** The caller's own comment of the path; the drawing id is checked before the session. */
+  function ownComment(request: FastifyRequest<{ Params: { id: string; commentId: string } }>) {
+    const drawing = loadDrawing(ctx, request.params.id);
+    const commentId = parseId(request.params.commentId, 'comment');
+    const { user } = requireVerified(ctx, request);
+    const comment = store.commentById(drawing.id, commentId);
+    if (!comment) throw notFound('This comment does not exist.');
+    if (comment.commenter_id !== user.id) throw forbidden('Only its author can change a comment.');
+    if (comment.deleted) throw forbidden('This comment has been deleted.');
+    return comment;
+  }
+
+  api.get<{ Params: { id: string } }>('/drawings/:id/comments', async (request) => {
+    const drawing = loadDrawing(ctx, request.params.id);
+    const viewer = optionalSession(ctx, request)?.user ?? null;
+    checkReadable(ctx, drawing, store.sectionsOf(drawing.id), viewer);
+    const user = userLookup(ctx);
+    return store.commentsOf(drawing.id).map((c) => commentRecord(c, user));
+  });
+
+  api.post<{ Params: { id: string }; Body: { text: string } }>(
+    '/drawings/:id/comments',
+    { schema: { body: commentBody } },
+    async (request, reply) => {
+      const drawing = loadDrawing(ctx, request.params.id);
+      const { user } = requireVerified(ctx, request);
+      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      store.addComment(drawing.id, user.id, request.body.text, ctx.now().toISOString());
+      return reply.code(204).send();
+    },
+  );
+
+  api.put<{ Params: { id: string; commentId: string }; Body: { text: string } }>(
+    '/drawings/:id/comments/:commentId',
+    { schema: { body: commentBody } },
+    async (request, reply) => {
+      const comment = ownComment(request);
+      store.updateComment(comment.id, request.body.text, false, ctx.now().toISOString());
+      return reply.code(204).send();
+    },
+  );
+
+  api.delete<{ Params: { id: string; commentId: string } }>('/drawings/:id/comments/:commentId', async (request, reply) => {
+    const comment = ownComment(request);
+    // The comment keeps its place in the conversation with an empty text.
+    store.updateComment(comment.id, '', true, ctx.now().toISOString());
+    return reply.code(204).send();
+  });
+
+  api.put<{ Params: { id: string; commentId: string } }>(
+    '/drawings/:id/comments/:commentId/flag',
+    { schema: { body: emptyBody } },
+    async (request, reply) => {
+      const drawing = loadDrawing(ctx, request.params.id);
+      const { user } = requireSession(ctx, request);
+      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      const comment = store.commentById(drawing.id, parseId(request.params.commentId, 'comment'));
+      if (!comment) throw notFound('This comment does not exist.');
+      store.addFlag({ drawingId: drawing.id, commentId: comment.id, userId: user.id, type: null, message: null, now: ctx.now().toISOString() });
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,76 @@
+import type { Context } from '../context.ts';
+import type { DrawingRow, SectionRow, UserRow } from '../data/store.ts';
+import { isAdmin } from '../auth.ts';
+import { ApiError, ErrorCode, forbidden, notFound } from '../errors.ts';
+import { ageOf, playerIds } from '../records.ts';
+
+/** A drawing id from the path: a whole number, else the drawing does not exist. */
+export function parseId(text: string, what = 'drawing'): number {
+  const id = /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0) throw notFound(`This ${what} does not exist.`);
+  return id;
+}
+
+export function loadDrawing(ctx: Context, idText: string): DrawingRow {
+  const drawing = ctx.store.drawingById(parseId(idText));
+  if (!drawing) throw notFound('This drawing does not exist.');
+  return drawing;
+}
+
+const signInFirst = () => new ApiError(ErrorCode.NO_SESSION_ID, 'Create an account or sign in to look at this drawing.');
+
+/** Drawings with a section marked not safe for work are shown to adults only. */
+export function checkAge(ctx: Context, sections: SectionRow[], user: UserRow | null): void {
+  if (sections.every((s) => s.safe_for_work === 1) || isAdmin(ctx, user)) return;
+  if (!user) throw signInFirst();
+  const age = ageOf(user.birthday, ctx.now());
+  if (age === null) {
+    throw new ApiError(ErrorCode.AGE_VERIFICATION_MISSING, 'This drawing is age restricted. Please enter your birthday.');
+  }
+  if (age < 18) throw forbidden('This drawing is only shown to adults.');
+}
+
+export function isPlayer(drawing: DrawingRow, sections: SectionRow[], user: UserRow | null): boolean {
+  return !!user && playerIds(drawing, sections).includes(user.id);
+}
+
+/** A private drawing that nobody holds and that still has empty cells: anyone with its link may join it. */
+export function isJoinable(drawing: DrawingRow): boolean {
+  return drawing.type === 'PRIVATE' && drawing.status !== 'FINISHED' && drawing.current_player_id === null;
+}
+
+/** Who may read a drawing's record and comments: its players, anyone once it is published, anyone who may join it. */
+export function checkReadable(ctx: Context, drawing: DrawingRow, sections: SectionRow[], user: UserRow | null): void {
+  const readable =
+    isAdmin(ctx, user) ||
+    isPlayer(drawing, sections, user) ||
+    drawing.publication_date !== null ||
+    (!!user && isJoinable(drawing));
+  if (!readable) {
+    if (!user) throw signInFirst();
+    throw forbidden('This drawing belongs to other players.');
+  }
+  checkAge(ctx, sections, user);
+}
+
+/** The first cell without a section, rows outer and columns inner; null when every cell is drawn. */
+export function firstEmptyCell(drawing: DrawingRow, sections: SectionRow[]): { col: number; row: number } | null {
+  const drawn = new Set(sections.map((s) => `${s.col},${s.row}`));
+  for (let row = 0; row < drawing.rows; row++) {
+    for (let col = 0; col < drawing.cols; col++) {
+      if (!drawn.has(`${col},${row}`)) return { col, row };
+    }
+  }
+  return null;
+}
+
+/** Ids of the drawn sections next to a cell (above, below, left, right). */
+export function neighbourIds(sections: SectionRow[], cell: { col: number; row: number }): Set<number> {
+  const around = [
+    [cell.col, cell.row - 1],
+    [cell.col, cell.row + 1],
+    [cell.col - 1, cell.row],
+    [cell.col + 1, cell.row],
+  ];
+  return new Set(sections.filter((s) => around.some(([c, r]) => s.col === c && s.row === r)).map((s) => s.id));
+}

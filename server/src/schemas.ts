@@ -1,0 +1,28 @@
+/** Small builders for the JSON schemas that check every request before a handler runs. */
+
+export type Schema = Record<string, unknown>;
+
+export const text = (maxLength: number, minLength = 0): Schema => ({ type: 'string', maxLength, minLength });
+export const integer = (minimum?: number, maximum?: number): Schema => ({
+  type: 'integer',
+  ...(minimum === undefined ? {} : { minimum }),
+  ...(maximum === undefined ? {} : { maximum }),
+});
+export const boolean: Schema = { type: 'boolean' };
+
+/** An object with exactly these members; `required` lists those that must be there. */
+export const object = (properties: Record<string, Schema>, required: string[] = [], extra: Schema = {}): Schema => ({
+  type: 'object',
+  properties,
+  required,
+  additionalProperties: false,
+  ...extra,
+});
+
+/** The body "{}" of calls that carry nothing. */
+export const emptyBody: Schema = object({});
+
+/** A query value that must be a whole number (queries arrive as texts). */
+export const digits = (maxDigits: number): Schema => ({ type: 'string', pattern: `^[0-9]{1,${maxDigits}}$` });
+
+export const EMAIL = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' };
