@@ -1,0 +1,48 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/** The shared dialogs that the modal service opens by name. */
+export type ModalPageName =
+  | 'sign-in'
+  | 'confirm-code'
+  | 'sign-in-prompt'
+  | 'enter-username'
+  | 'enter-birthday'
+  | 'force-update'
+  | 'welcome'
+  | 'news'
+  | 'how-to'
+  | 'survey'
+  | 'animation-overlay';
+
+/** Loads the component of a dialog when it is first opened. */
+export type ModalPageLoader = () => Promise<Type<unknown>>;
+
+export type ModalPageRegistry = Record<ModalPageName, ModalPageLoader>;
+
+const placeholder: ModalPageLoader = () =>
+  import('./modal-placeholder.page').then((m) => m.ModalPlaceholderPage);
+const blockingPlaceholder: ModalPageLoader = () =>
+  import('./modal-placeholder.page').then((m) => m.BlockingModalPlaceholderPage);
+
+/**
+ * The one table from dialog name to page. A dialog's page replaces its placeholder here when it is
+ * built, e.g. `'sign-in': () => import('../../account/sign-in/sign-in.page').then((m) => m.SignInPage)`.
+ */
+export const MODAL_PAGE_REGISTRY: ModalPageRegistry = {
+  'sign-in': placeholder,
+  'confirm-code': placeholder,
+  'sign-in-prompt': placeholder,
+  'enter-username': placeholder,
+  'enter-birthday': placeholder,
+  'force-update': blockingPlaceholder,
+  welcome: placeholder,
+  news: placeholder,
+  'how-to': placeholder,
+  survey: placeholder,
+  'animation-overlay': placeholder,
+};
+
+export const MODAL_PAGES = new InjectionToken<ModalPageRegistry>('ModalPages', {
+  providedIn: 'root',
+  factory: () => MODAL_PAGE_REGISTRY,
+});

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+
+/** Stands in for a shared dialog whose page is not part of the app yet; closes without a result. */
+@Component({
+  selector: 'kx-modal-placeholder',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Kelpix</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="modal-close" (click)="close()">Close</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"><p>Coming soon.</p></ion-content>
+  `,
+})
+export class ModalPlaceholderPage {
+  private readonly modalController = inject(ModalController);
+
+  close(): void {
+    void this.modalController.dismiss();
+  }
+}
+
+/** Stands in for a dialog that cannot be closed. */
+@Component({
+  selector: 'kx-blocking-modal-placeholder',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar><ion-title>Kelpix</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><p>Please update the app.</p></ion-content>
+  `,
+})
+export class BlockingModalPlaceholderPage {}

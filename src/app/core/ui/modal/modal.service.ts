@@ -1,0 +1,121 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { ModalController, ModalOptions } from '@ionic/angular';
+import { defer, map, Observable, switchMap } from 'rxjs';
+import { MODAL_PAGES, ModalPageName } from './modal-pages';
+import { NavModalRoot } from './nav-modal-root.component';
+
+/** Options of a modal; componentProps of a stacked modal go to its first page. */
+export type ModalOpenOptions = Omit<ModalOptions, 'component'>;
+
+/** What the sign-in pages close their modal with. */
+export interface SignInResult {
+  success: boolean;
+}
+
+/** The code request a code page continues. */
+export interface PendingCode {
+  email: string;
+  codeExpiration: string;
+}
+
+/** What the animation overlay closes with. */
+export type AnimationOverlayResult = 'okay' | 'dismiss';
+
+/**
+ * Opens the dialogs that several parts of the app share, by name, and hands back each dialog's result.
+ * Nothing is shown until the returned stream is subscribed.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly modalController = inject(ModalController);
+  private readonly pages = inject(MODAL_PAGES);
+
+  /** A modal with its own page stack, starting at page; emits the result it closes with. */
+  openNavModal<T = unknown>(page: Type<unknown>, options: ModalOpenOptions = {}): Observable<T | undefined> {
+    const { componentProps, ...rest } = options;
+    return this.present<T>(NavModalRoot, {
+      ...rest,
+      componentProps: { rootComponent: page, params: componentProps },
+    });
+  }
+
+  /** Emits whether the user signed in (false when the modal closed without a result). */
+  openSignInModal(): Observable<boolean> {
+    return this.openNamedNavModal<SignInResult>('sign-in', { cssClass: ['fullscreen'] }).pipe(
+      map((result) => result?.success === true),
+    );
+  }
+
+  /** Reopens the code page for a code already sent; emits whether the user signed in. */
+  openConfirmCodeModal(attempt: PendingCode): Observable<boolean> {
+    return this.openNamedNavModal<SignInResult>('confirm-code', {
+      cssClass: ['fullscreen'],
+      componentProps: { codeExpiration: attempt.codeExpiration, email: attempt.email },
+    }).pipe(map((result) => result?.success === true));
+  }
+
+  openSignInPromptModal(): Observable<unknown> {
+    return this.openNamedNavModal('sign-in-prompt', { backdropDismiss: false });
+  }
+
+  openChooseUsernameModal(): Observable<unknown> {
+    return this.openNamedNavModal('enter-username');
+  }
+
+  openAgeVerificationModal(): Observable<unknown> {
+    return this.openNamedNavModal('enter-birthday');
+  }
+
+  /** Emits once the screen is shown; it is never closed. */
+  openForceUpdateModal(): Observable<void> {
+    return defer(async () => {
+      const component = await this.pages['force-update']();
+      const modal = await this.modalController.create({ component, backdropDismiss: false });
+      await modal.present();
+    });
+  }
+
+  openWelcomeModal(): Observable<unknown> {
+    return this.openNamedNavModal('welcome', { backdropDismiss: false });
+  }
+
+  openNewsModal(): Observable<unknown> {
+    return this.openNamed('news', {});
+  }
+
+  openHowToModal(): Observable<unknown> {
+    return this.openNamedNavModal('how-to');
+  }
+
+  openSurveyModal(survey: unknown): Observable<unknown> {
+    return this.openNamedNavModal('survey', { componentProps: { survey } });
+  }
+
+  openAnimationOverlayModal(pathToAnimation: string, description: string): Observable<AnimationOverlayResult | undefined> {
+    return this.openNamed<AnimationOverlayResult>('animation-overlay', {
+      componentProps: { pathToAnimation, description },
+      cssClass: ['modal-transparent', 'fullscreen'],
+    });
+  }
+
+  private openNamedNavModal<T>(name: ModalPageName, options: ModalOpenOptions = {}): Observable<T | undefined> {
+    return defer(() => this.pages[name]()).pipe(
+      switchMap((page) => this.openNavModal<T>(page, options)),
+    );
+  }
+
+  private openNamed<T>(name: ModalPageName, options: ModalOpenOptions): Observable<T | undefined> {
+    return defer(() => this.pages[name]()).pipe(
+      switchMap((component) => this.present<T>(component, options)),
+    );
+  }
+
+  private present<T>(component: Type<unknown>, options: ModalOpenOptions): Observable<T | undefined> {
+    return defer(async () => {
+      const modal = await this.modalController.create({ ...options, component });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<T>();
+      return data;
+    });
+  }
+}

@@ -1,0 +1,261 @@
+import { inject, Injectable, OnDestroy } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  Config,
+  LoadingController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import {
+  concatMap,
+  defer,
+  distinctUntilChanged,
+  from,
+  map,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  switchMap,
+  take,
+} from 'rxjs';
+import { Logger } from '../../services/logger/logger';
+import {
+  ActionSheetOption,
+  DEFAULT_TOOLTIP_OPTIONS,
+  DismissResult,
+  FocusOverlayOptions,
+  PopoverAnchor,
+  PopoverOption,
+  TooltipOptions,
+} from './feedback-options.model';
+import { FocusOverlayController } from './focus-overlay.controller';
+import { SimplePopoverOptionsComponent } from './simple-popover-options.component';
+import { TooltipComponent } from './tooltip.component';
+
+export type ToastPosition = 'top' | 'bottom';
+
+export const TOAST_DURATION = 2000;
+
+/**
+ * The one place that shows transient feedback: toasts, the loading overlay, alerts, confirmations,
+ * action sheets, option popovers, tooltips and the focus overlay.
+ *
+ * Messages are always shown as plain text: texts that come from the server must never be read as
+ * markup, so they are escaped whenever the framework is configured to render markup in messages.
+ */
+@Injectable({ providedIn: 'root' })
+export class VisualFeedbackService implements OnDestroy {
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly focusOverlayCtrl = inject(FocusOverlayController);
+  private readonly config = inject(Config);
+  private readonly logger = inject(Logger);
+
+  private readonly loading$ = new ReplaySubject<boolean>(1);
+  private readonly loadingSubscription: Subscription;
+
+  constructor() {
+    this.loading$.next(false);
+    this.loadingSubscription = this.loading$
+      .pipe(
+        distinctUntilChanged(),
+        concatMap((show) => from(this.applyLoading(show))),
+      )
+      .subscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.loadingSubscription.unsubscribe();
+  }
+
+  presentToast(message: string, position: ToastPosition = 'top', color?: string, icon?: string): Observable<void> {
+    return defer(() =>
+      this.toastCtrl.create({
+        message: this.plain(message),
+        duration: TOAST_DURATION,
+        position,
+        color,
+        buttons: icon ? [{ side: 'start', icon }] : [],
+      }),
+    ).pipe(
+      switchMap((toast) => toast.present()),
+      map(() => undefined),
+    );
+  }
+
+  /** Shows the loading overlay; the message is not shown. */
+  startLoading(_message?: string): void {
+    this.setLoading(true);
+  }
+
+  /** Hides the loading overlay, however often it was started. */
+  stopLoading(): void {
+    this.setLoading(false);
+  }
+
+  isLoading(): Observable<boolean> {
+    return this.loading$.pipe(take(1));
+  }
+
+  /** Emits once the alert is on screen, not when it is closed. */
+  presentAlert(header: string, message: string, subHeader?: string): Observable<void> {
+    return defer(() =>
+      this.alertCtrl.create({
+        header: this.plain(header),
+        subHeader: subHeader === undefined ? undefined : this.plain(subHeader),
+        message: this.plain(message),
+        buttons: ['OK'],
+      }),
+    ).pipe(
+      switchMap((alert) => alert.present()),
+      map(() => undefined),
+    );
+  }
+
+  /** Emits when okText is pressed; fails when the user cancels or closes the alert without a choice. */
+  presentConfirmAlert(header: string, message: string, okText: string): Observable<void> {
+    const result = new ReplaySubject<void>(1);
+    let confirmed = false;
+    this.alertCtrl
+      .create({
+        header: this.plain(header),
+        message: this.plain(message),
+        buttons: [
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            cssClass: 'secondary',
+            handler: () => this.logger.debug('Confirm Cancel'),
+          },
+          {
+            text: okText,
+            handler: () => {
+              this.logger.debug('Confirm Okay');
+              confirmed = true;
+            },
+          },
+        ],
+      })
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onWillDismiss();
+        if (confirmed) {
+          result.next();
+          result.complete();
+        } else {
+          result.error(new Error('Confirmation cancelled'));
+        }
+      })
+      .catch((error: unknown) => result.error(error));
+    return result.asObservable();
+  }
+
+  /** Emits the chosen option's value (its text when the value is empty); a tap outside picks the cancel option. */
+  presentBasicActionSheet(options: ActionSheetOption[], header: string, subHeader?: string): Observable<string> {
+    const result = new ReplaySubject<string>(1);
+    const valueOf = (option: ActionSheetOption) => option.value || option.text;
+    let chosen: string | undefined;
+    this.actionSheetCtrl
+      .create({
+        header: this.plain(header),
+        subHeader: subHeader === undefined ? undefined : this.plain(subHeader),
+        buttons: options.map((option) => ({
+          text: option.text,
+          role: option.role,
+          icon: option.icon,
+          handler: () => {
+            chosen = valueOf(option);
+          },
+        })),
+      })
+      .then(async (sheet) => {
+        await sheet.present();
+        await sheet.onWillDismiss();
+        const cancel = options.find((option) => option.role === 'cancel');
+        const value = chosen ?? (cancel ? valueOf(cancel) : undefined);
+        if (value !== undefined) result.next(value);
+        result.complete();
+      })
+      .catch((error: unknown) => result.error(error));
+    return result.asObservable();
+  }
+
+  /** Emits the chosen option's action, or undefined when the popover was closed by a tap outside. */
+  presentOptionsPopover(options: PopoverOption[], event: PopoverAnchor): Observable<string | undefined> {
+    return defer(() =>
+      this.popoverCtrl.create({
+        component: SimplePopoverOptionsComponent,
+        componentProps: { options },
+        event: event as Event,
+      }),
+    ).pipe(
+      switchMap(async (popover) => {
+        await popover.present();
+        const { data } = await popover.onWillDismiss<string>();
+        return data;
+      }),
+    );
+  }
+
+  /** Emits how the tooltip closed: data is always absent, role tells a tap outside from a button. */
+  presentTooltip(options: Partial<TooltipOptions>): Observable<DismissResult<undefined>> {
+    const opts: TooltipOptions = { ...DEFAULT_TOOLTIP_OPTIONS, ...options };
+    return defer(() =>
+      this.popoverCtrl.create({
+        component: TooltipComponent,
+        componentProps: { options: opts },
+        event: opts.event as Event,
+        cssClass: opts.theme === 'dark' ? ['popover-large', 'popover-dark'] : ['popover-large'],
+      }),
+    ).pipe(
+      switchMap(async (popover) => {
+        await popover.present();
+        const { role } = await popover.onWillDismiss();
+        return { data: undefined, role };
+      }),
+    );
+  }
+
+  /** Emits true once, when the user continues. */
+  showFocusOverlay(options: FocusOverlayOptions): Observable<boolean> {
+    return this.focusOverlayCtrl.presentFocusOverlay(options);
+  }
+
+  private setLoading(show: boolean): void {
+    this.loading$.next(show);
+  }
+
+  /** Applies one change of the loading flag; the next change waits until this one has finished. */
+  private async applyLoading(show: boolean): Promise<void> {
+    try {
+      if (show) {
+        const loading = await this.loadingCtrl.create({});
+        await loading.present();
+      } else {
+        const top = await this.loadingCtrl.getTop();
+        if (top) await top.dismiss();
+      }
+    } catch (error) {
+      this.logger.warn(`Could not ${show ? 'show' : 'hide'} the loading overlay (${String(error)})`);
+    }
+  }
+
+  /** The text as plain text, whatever it is and however the framework renders messages. */
+  private plain(text: unknown): string {
+    const value = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    return this.config.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(value) : value;
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
