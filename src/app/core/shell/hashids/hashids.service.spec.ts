@@ -33,7 +33,11 @@ describe('HashidsService', () => {
     it.each([
       ['the code of (42, 5)', code42, 42],
       ['the code of (1, 5)', hashids.encode(1, 5), 1],
-      ['the code of the largest safe id', hashids.encode(Number.MAX_SAFE_INTEGER, 5), Number.MAX_SAFE_INTEGER],
+      [
+        'the code of the largest safe id',
+        hashids.encode(Number.MAX_SAFE_INTEGER, 5),
+        Number.MAX_SAFE_INTEGER,
+      ],
     ])('accepts %s', (_case, code, id) => {
       expect(hashids.decodeDrawingId(code)).toBe(id);
     });
@@ -43,7 +47,10 @@ describe('HashidsService', () => {
       ['a null code', null],
       ['an empty code', ''],
       ['garbage', '%%%'],
-      ['a code in other letter case', code42.toUpperCase() === code42 ? code42.toLowerCase() : code42.toUpperCase()],
+      [
+        'a code in other letter case',
+        code42.toUpperCase() === code42 ? code42.toLowerCase() : code42.toUpperCase(),
+      ],
       ['a code with a blank behind', `${code42} `],
       ['the code of (42, 6)', hashids.encode(42, 6)],
       ['the code of (42) alone', hashids.encode(42)],
@@ -69,7 +76,10 @@ describe('HashidsService', () => {
   it('is provided under its token with the salt of the build', () => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ENVIRONMENT, useValue: { hashIdSalt: SALT, homepageUrl: 'https://example.org' } as EnvironmentSettings },
+        {
+          provide: ENVIRONMENT,
+          useValue: { hashIdSalt: SALT, homepageUrl: 'https://example.org' } as EnvironmentSettings,
+        },
         provideHashids(),
       ],
     });

@@ -1,4 +1,9 @@
-import { EnvironmentProviders, InjectionToken, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  InjectionToken,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import Hashids from 'hashids';
 import { ENVIRONMENT } from '../../config/environment-settings';
 
@@ -31,7 +36,9 @@ export class HashidsService {
   decode(code: string): number[] {
     try {
       const numbers = this.hashids.decode(code);
-      return numbers.every((n) => typeof n === 'number' && Number.isSafeInteger(n)) ? (numbers as number[]) : [];
+      return numbers.every((n) => typeof n === 'number' && Number.isSafeInteger(n))
+        ? (numbers as number[])
+        : [];
     } catch {
       return [];
     }
@@ -51,7 +58,8 @@ export class HashidsService {
     const numbers = this.decode(code);
     if (numbers.length !== 2) return undefined;
     const [drawingId, marker] = numbers;
-    if (!Number.isSafeInteger(drawingId) || drawingId <= 0 || marker !== DRAWING_CODE_MARKER) return undefined;
+    if (!Number.isSafeInteger(drawingId) || drawingId <= 0 || marker !== DRAWING_CODE_MARKER)
+      return undefined;
     return this.encodeDrawingId(drawingId) === code ? drawingId : undefined;
   }
 

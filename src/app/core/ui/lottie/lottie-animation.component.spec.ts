@@ -78,7 +78,13 @@ describe('LottieAnimationComponent', () => {
     const { host, box } = render();
     expect([box().style.width, box().style.height]).toEqual(['200px', '200px']);
     expect(player.calls).toEqual([
-      { container: box(), renderer: 'svg', loop: true, autoplay: true, path: 'assets/animations/drawing-swipe.json' },
+      {
+        container: box(),
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        path: 'assets/animations/drawing-swipe.json',
+      },
     ]);
     await player.finishLoading();
     expect(host.loaded).toEqual([player.animation]);

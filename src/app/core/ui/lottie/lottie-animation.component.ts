@@ -17,7 +17,12 @@ import { LottiePlayerService } from './lottie-player.service';
 @Component({
   selector: 'kx-lottie-animation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div #container class="lottie-container" [style.width.px]="width()" [style.height.px]="height()"></div>`,
+  template: `<div
+    #container
+    class="lottie-container"
+    [style.width.px]="width()"
+    [style.height.px]="height()"
+  ></div>`,
   styles: `
     :host {
       display: inline-block;

@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_LAUNCHER } from './app-launcher/app-launcher';
+import { CapacitorAppLauncher } from './app-launcher/capacitor-app-launcher';
+import { WebAppLauncher } from './app-launcher/web-app-launcher';
+import { APP_BADGE } from './badge/app-badge';
+import { CapacitorAppBadge } from './badge/capacitor-app-badge';
+import { WebAppBadge } from './badge/web-app-badge';
+import { CapacitorDeepLinks } from './deep-links/capacitor-deep-links';
+import { DEEP_LINKS } from './deep-links/deep-links';
+import { WebDeepLinks } from './deep-links/web-deep-links';
+import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
+import { KEYBOARD } from './keyboard/keyboard';
+import { WebKeyboard } from './keyboard/web-keyboard';
+import { APP_LIFECYCLE } from './lifecycle/app-lifecycle';
+import { CapacitorAppLifecycle } from './lifecycle/capacitor-app-lifecycle';
+import { WebAppLifecycle } from './lifecycle/web-app-lifecycle';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { NETWORK_STATUS } from './network/network-status';
+import { WebNetworkStatus } from './network/web-network-status';
+import { providePlatformAdapters } from './platform-adapters';
+import { CapacitorPushMessages } from './push/capacitor-push-messages';
+import { PUSH_MESSAGES } from './push/push-messages';
+import { WebPushMessages } from './push/web-push-messages';
+import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
+import { SPLASH_SCREEN } from './splash-screen/splash-screen';
+import { WebSplashScreen } from './splash-screen/web-splash-screen';
+import { CapacitorStatusBar } from './status-bar/capacitor-status-bar';
+import { STATUS_BAR } from './status-bar/status-bar';
+import { WebStatusBar } from './status-bar/web-status-bar';
+
+const adapters = [
+  [APP_LIFECYCLE, CapacitorAppLifecycle, WebAppLifecycle],
+  [STATUS_BAR, CapacitorStatusBar, WebStatusBar],
+  [SPLASH_SCREEN, CapacitorSplashScreen, WebSplashScreen],
+  [APP_BADGE, CapacitorAppBadge, WebAppBadge],
+  [PUSH_MESSAGES, CapacitorPushMessages, WebPushMessages],
+  [DEEP_LINKS, CapacitorDeepLinks, WebDeepLinks],
+  [KEYBOARD, CapacitorKeyboard, WebKeyboard],
+  [NETWORK_STATUS, CapacitorNetworkStatus, WebNetworkStatus],
+  [APP_LAUNCHER, CapacitorAppLauncher, WebAppLauncher],
+] as const;
+
+describe('providePlatformAdapters', () => {
+  it.each([
+    ['the phone app', true, 1],
+    ['the browser', false, 2],
+  ] as const)('provides every adapter for %s', (_case, native, column) => {
+    TestBed.configureTestingModule({ providers: [providePlatformAdapters(native)] });
+    for (const row of adapters) {
+      expect(TestBed.inject(row[0])).toBeInstanceOf(row[column]);
+    }
+  });
+
+  it('chooses the browser adapters when not inside the phone app', () => {
+    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
+    expect(TestBed.inject(APP_LIFECYCLE).platform).toBe('web');
+  });
+});
