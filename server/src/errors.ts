@@ -155,6 +155,6 @@ export function toBackendError(error: FastifyError | Error): { status: number; b
 
 export function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   const { status, body } = toBackendError(error);
-  if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
+  if (status >= 500 && !(error instanceof ApiError)) console.error(`${request.method} ${request.url} failed:`, error);
   return reply.code(status).send(body);
 }
