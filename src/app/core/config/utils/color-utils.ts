@@ -1,0 +1,173 @@
+const INVALID_COMPONENT = 'Invalid color component';
+
+function hexByte(value: number): string {
+  if (value > 255) throw new Error(INVALID_COMPONENT);
+  return (value < 16 ? '0' : '') + value.toString(16);
+}
+
+/** [r, g, b] → "#rrggbb"; fails when a component is above 255. */
+export function rgbToHex(rgb: readonly number[]): string {
+  return '#' + hexByte(rgb[0]) + hexByte(rgb[1]) + hexByte(rgb[2]);
+}
+
+/** [r, g, b, a] → "#rrggbbaa"; fails when a component is above 255. */
+export function rgbaToHex(rgba: readonly number[]): string {
+  return rgbToHex(rgba) + hexByte(rgba[3]);
+}
+
+/** "#rrggbb" (the "#" optional, either case) → [r, g, b]; null for anything else. */
+export function hexToRgb(hex: string): [number, number, number] | null {
+  const match = /^#?([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return null;
+  const value = parseInt(match[1], 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+// Parsed colour of the latest call; colorDeltaE runs once per distinct pixel colour of a flood fill,
+// so it works in these scratch slots instead of allocating.
+const parsed = new Float64Array(4);
+const labA = new Float64Array(3);
+const labB = new Float64Array(3);
+
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 0x20;
+  if (lower >= 97 && lower <= 102) return lower - 87;
+  return NaN;
+}
+
+/** Reads #rgb, #rrggbb or #rrggbbaa (the "#" optional) into `parsed` as r, g, b, a bytes; false if unreadable. */
+function parseHex(hex: string): boolean {
+  if (typeof hex !== 'string') return false;
+  const start = hex.charCodeAt(0) === 35 ? 1 : 0;
+  const digits = hex.length - start;
+  if (digits === 3) {
+    for (let i = 0; i < 3; i++) parsed[i] = hexDigit(hex.charCodeAt(start + i)) * 17;
+    parsed[3] = 255;
+  } else if (digits === 6 || digits === 8) {
+    for (let i = 0; i < digits / 2; i++) {
+      parsed[i] = hexDigit(hex.charCodeAt(start + 2 * i)) * 16 + hexDigit(hex.charCodeAt(start + 2 * i + 1));
+    }
+    if (digits === 6) parsed[3] = 255;
+  } else {
+    return false;
+  }
+  return !Number.isNaN(parsed[0] + parsed[1] + parsed[2] + parsed[3]);
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+function labF(t: number): number {
+  return t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116;
+}
+
+/** sRGB bytes → CIELAB (D65) into `out`. */
+function toLab(r: number, g: number, b: number, out: Float64Array): void {
+  const lr = linear(r);
+  const lg = linear(g);
+  const lb = linear(b);
+  const x = labF((0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047);
+  const y = labF(0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb);
+  const z = labF((0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883);
+  out[0] = 116 * y - 16;
+  out[1] = 500 * (x - y);
+  out[2] = 200 * (y - z);
+}
+
+const DEG = Math.PI / 180;
+const POW25_7 = Math.pow(25, 7);
+
+/** The CIEDE2000 colour difference of two CIELAB colours (kL = kC = kH = 1). */
+export function ciede2000(l1: number, a1: number, b1: number, l2: number, a2: number, b2: number): number {
+  const c1 = Math.sqrt(a1 * a1 + b1 * b1);
+  const c2 = Math.sqrt(a2 * a2 + b2 * b2);
+  const cBar7 = Math.pow((c1 + c2) / 2, 7);
+  const g = 0.5 * (1 - Math.sqrt(cBar7 / (cBar7 + POW25_7)));
+  const a1p = (1 + g) * a1;
+  const a2p = (1 + g) * a2;
+  const c1p = Math.sqrt(a1p * a1p + b1 * b1);
+  const c2p = Math.sqrt(a2p * a2p + b2 * b2);
+  const h1p = hueDegrees(b1, a1p);
+  const h2p = hueDegrees(b2, a2p);
+
+  const dL = l2 - l1;
+  const dC = c2p - c1p;
+  let dh = 0;
+  if (c1p * c2p !== 0) {
+    dh = h2p - h1p;
+    if (dh > 180) dh -= 360;
+    else if (dh < -180) dh += 360;
+  }
+  const dH = 2 * Math.sqrt(c1p * c2p) * Math.sin((dh / 2) * DEG);
+
+  const lBar = (l1 + l2) / 2;
+  const cBarP = (c1p + c2p) / 2;
+  let hBar = h1p + h2p;
+  if (c1p * c2p !== 0) {
+    if (Math.abs(h1p - h2p) <= 180) hBar /= 2;
+    else hBar = hBar < 360 ? (hBar + 360) / 2 : (hBar - 360) / 2;
+  }
+  const t =
+    1 -
+    0.17 * Math.cos((hBar - 30) * DEG) +
+    0.24 * Math.cos(2 * hBar * DEG) +
+    0.32 * Math.cos((3 * hBar + 6) * DEG) -
+    0.2 * Math.cos((4 * hBar - 63) * DEG);
+  const dTheta = 30 * Math.exp(-Math.pow((hBar - 275) / 25, 2));
+  const cBarP7 = Math.pow(cBarP, 7);
+  const rC = 2 * Math.sqrt(cBarP7 / (cBarP7 + POW25_7));
+  const lBar50 = (lBar - 50) * (lBar - 50);
+  const sL = 1 + (0.015 * lBar50) / Math.sqrt(20 + lBar50);
+  const sC = 1 + 0.045 * cBarP;
+  const sH = 1 + 0.015 * cBarP * t;
+  const rT = -Math.sin(2 * dTheta * DEG) * rC;
+  const l = dL / sL;
+  const c = dC / sC;
+  const h = dH / sH;
+  return Math.sqrt(l * l + c * c + h * h + rT * c * h);
+}
+
+function hueDegrees(b: number, a: number): number {
+  if (a === 0 && b === 0) return 0;
+  const h = Math.atan2(b, a) / DEG;
+  return h < 0 ? h + 360 : h;
+}
+
+/** Difference of the two colours once composited over a backdrop of the given grey byte. */
+function deltaOver(backdrop: number, ra: number, ga: number, ba: number, aa: number, rb: number, gb: number, bb: number, ab: number): number {
+  const ka = aa / 255;
+  const kb = ab / 255;
+  toLab(ra * ka + backdrop * (1 - ka), ga * ka + backdrop * (1 - ka), ba * ka + backdrop * (1 - ka), labA);
+  toLab(rb * kb + backdrop * (1 - kb), gb * kb + backdrop * (1 - kb), bb * kb + backdrop * (1 - kb), labB);
+  return ciede2000(labA[0], labA[1], labA[2], labB[0], labB[1], labB[2]);
+}
+
+/**
+ * The CIEDE2000 difference of two colours given as #rgb, #rrggbb or #rrggbbaa. Colours with alpha are
+ * composited over black and over white and the larger difference counts, so opacity matters (a fully
+ * transparent pixel is far from opaque black and from opaque white) while any two fully transparent
+ * pixels are equal. Unreadable input is infinitely different.
+ */
+export function colorDeltaE(a: string, b: string): number {
+  if (!parseHex(a)) return Infinity;
+  const ra = parsed[0];
+  const ga = parsed[1];
+  const ba = parsed[2];
+  const aa = parsed[3];
+  if (!parseHex(b)) return Infinity;
+  const rb = parsed[0];
+  const gb = parsed[1];
+  const bb = parsed[2];
+  const ab = parsed[3];
+  let delta = deltaOver(0, ra, ga, ba, aa, rb, gb, bb, ab);
+  if (aa !== 255 || ab !== 255) {
+    const overWhite = deltaOver(255, ra, ga, ba, aa, rb, gb, bb, ab);
+    if (overWhite > delta || Number.isNaN(overWhite)) delta = overWhite;
+  }
+  return Number.isFinite(delta) ? delta : Infinity;
+}
+
+export const ColorUtils = { rgbToHex, rgbaToHex, hexToRgb, colorDeltaE };
