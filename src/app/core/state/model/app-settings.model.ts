@@ -1,0 +1,5 @@
+/** Both true by default. */
+export interface AppSettings {
+  publicDrawingsEnabled: boolean;
+  commentsEnabled: boolean;
+}

@@ -1,0 +1,5 @@
+export interface Thumbnail {
+  drawingId: number;
+  /** An image source text. */
+  image: string;
+}
