@@ -1,4 +1,4 @@
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 
 export type GestureType = 'tap' | 'doubletap' | 'pan' | 'pinch' | 'rotate' | 'swipe';
 

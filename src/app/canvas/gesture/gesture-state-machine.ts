@@ -1,5 +1,5 @@
-import type { Point } from '../model/point';
-import { Vector } from '../stand-in-utils';
+import type { Point } from '../../core/config/utils/geometry';
+import { Vector } from '../../core/config/utils/geometry';
 import type { GestureEvent, GestureType } from './gesture-event.model';
 
 /** How long a touch may wait for a second one to make a double tap. */

@@ -1,4 +1,4 @@
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 import type { FrameClock } from './frame-clock';
 import { GestureStateMachine, type GestureContext, type GestureEmitter } from './gesture-state-machine';
 

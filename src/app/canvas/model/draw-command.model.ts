@@ -1,4 +1,4 @@
-import type { Point } from './point';
+import type { Point } from '../../core/config/utils/geometry';
 
 /**
  * The layer a command paints on: 0 is the drawing layer (the section itself, exported and

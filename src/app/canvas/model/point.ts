@@ -1,5 +1,2 @@
-// Stand-in until the shared geometry helpers land; replaced by their `Point`.
-export interface Point {
-  x: number;
-  y: number;
-}
+// Points of the canvas records are the shared geometry points.
+export type { Point } from '../../core/config/utils/geometry';

@@ -1,4 +1,4 @@
-import type { Point } from './point';
+import type { Point } from '../../core/config/utils/geometry';
 
 /** Multiply the view scale by delta, keeping zoomPoint (page pixels) where it is on the screen. */
 export interface ZoomAtPointCommand {

@@ -10,7 +10,7 @@ import {
   createRectangle,
   type DrawingObject,
 } from '../model/draw-command.model';
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 
 function pixel(painter: CanvasPainter, x: number, y: number): number[] {
   return Array.from(painter.getImageData(x, y, 1, 1));

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 import {
   DrawingObjectType,
   PathElementType,

@@ -1,5 +1,5 @@
-import type { Point } from '../model/point';
-import { colorDeltaE, hexToRgb, rgbaToHex } from '../stand-in-utils';
+import type { Point } from '../../core/config/utils/geometry';
+import { colorDeltaE, hexToRgb, rgbaToHex } from '../../core/config/utils/color-utils';
 
 /** Largest colour difference (ΔE) from the seed colour that the paint bucket still fills. */
 export const FILL_TOLERANCE = 10;

@@ -1,4 +1,4 @@
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 
 type Bytes = Uint8ClampedArray | Uint8Array | number[];
 

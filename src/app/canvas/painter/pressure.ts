@@ -1,11 +1,11 @@
-import type { Point } from '../model/point';
+import { Vector, type Point } from '../../core/config/utils/geometry';
 
 /**
  * Stroke pressure for a finger that travelled from a to b since the last piece (content pixels):
  * 1 from 30 pixels on, below that (d + 1) rounded half up, in hundredths: 0.01 … 0.31.
  */
 export function pressureFromDistance(a: Point, b: Point): number {
-  const d = Math.hypot(b.x - a.x, b.y - a.y);
+  const d = new Vector(a).distance(b);
   return d >= 30 ? 1 : Math.round(d + 1) / 100;
 }
 

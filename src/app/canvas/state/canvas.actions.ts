@@ -1,4 +1,4 @@
-import type { Point } from '../model/point';
+import type { Point } from '../../core/config/utils/geometry';
 import type { CanvasConfig } from '../model/canvas-config.model';
 import type { CanvasContext } from '../model/canvas-context.model';
 import type { DrawCommand as DrawCommandRecord } from '../model/draw-command.model';
