@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CallOptions, NEW_PRIVATE, Player, sectionPng, TestServer } from './harness.ts';
+
+describe('bad requests', () => {
+  let server: TestServer;
+  let player: Player;
+  let finished: number;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+    player = await server.signUp({ name: 'careful' });
+    const other = await server.signUp({ name: 'partner' });
+    const created = await server.call('POST', 'drawings/private', { token: player.token, body: { ...NEW_PRIVATE, rows: 2 } });
+    finished = created.body.id;
+    await server.call('POST', `drawings/${finished}`, { token: player.token, body: { image: sectionPng(), nextPlayerId: other.id } });
+    await server.call('POST', `drawings/${finished}`, { token: other.token, body: { image: sectionPng() } });
+  });
+  afterAll(() => server.close());
+
+  const counts = async () => {
+    const all = await server.call('GET', 'drawings/all?page-size=50', { token: player.token });
+    const comments = await server.call('GET', `drawings/${finished}/comments`, { token: player.token });
+    const names = await server.call('GET', 'public/users?username=mallory&exact-match=false');
+    return { drawings: all.body.length, comments: comments.body.length, users: names.body.length };
+  };
+
+  const cases: [string, string, () => string, CallOptions][] = [
+    ['malformed JSON', 'PUT', () => 'users', { raw: '{"username": "mallory"' }],
+    ['a body that is not JSON', 'PUT', () => 'users', { raw: 'username=mallory', headers: { 'content-type': 'text/plain' } }],
+    ['an empty JSON body', 'PUT', () => 'users', { raw: '' , headers: { 'content-type': 'application/json' } }],
+    ['a member of the wrong type', 'PUT', () => 'users', { body: { username: 42 } }],
+    ['an unknown member', 'PUT', () => 'users', { body: { username: 'mallory', admin: true } }],
+    ['a prototype member', 'PUT', () => 'users', { raw: '{"username":"mallory","__proto__":{"verified":1}}' }],
+    ['too many rows', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, rows: 5 } }],
+    ['two columns', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, cols: 2 } }],
+    ['rows as text', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, rows: '3' } }],
+    ['a background that is not a colour', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, background: 'red' } }],
+    ['a background of five digits', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, background: '#12345' } }],
+    ['sections sent with a new drawing', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, sections: [{ id: 1 }] } }],
+    ['an unknown member of a new drawing', 'POST', () => 'drawings/private', { body: { ...NEW_PRIVATE, owner: 7 } }],
+    ['a comment over the body limit', 'POST', () => `drawings/${finished}/comments`, { body: { text: 'x'.repeat(70 * 1024) } }],
+    ['a comment of the wrong type', 'POST', () => `drawings/${finished}/comments`, { body: { text: ['hi'] } }],
+    ['a section over the body limit', 'POST', () => `drawings/${finished}`, { body: { image: 'x'.repeat(9 * 1024 * 1024) } }],
+    ['a flag of an unknown kind', 'PUT', () => `drawings/${finished}/flag`, { body: { type: 'boring', message: '' } }],
+    ['a flag message over 160 characters', 'PUT', () => `drawings/${finished}/flag`, { body: { type: 'other', message: 'x'.repeat(161) } }],
+    ['a like that is not a boolean', 'PUT', () => `drawings/${finished}/userinfo`, { body: { liked: 'yes' } }],
+    ['a publish call with members', 'PUT', () => `drawings/${finished}/publish`, { body: { now: true } }],
+    ['a push registration without token', 'PUT', () => 'users/fcmtoken', { body: {} }],
+  ];
+
+  it.each(cases)('refuses %s with 400 and stores nothing', async (_, method, path, options) => {
+    const before = await counts();
+    const reply = await server.call(method, path(), { token: player.token, ...options });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ id: 400, text: expect.stringMatching(/\w/) });
+    expect(reply.headers.get('content-type')).toBe('application/json');
+    expect(await counts()).toEqual(before);
+    expect((await server.call('GET', 'users/current', { token: player.token })).body.verified).toBe(true);
+  });
+
+  it('names the member at fault', async () => {
+    const reply = await server.call('PUT', 'users', { token: player.token, body: { nickname: 'x' } });
+    expect(reply.body.text).toContain('nickname');
+    const long = await server.call('POST', `drawings/${finished}/comments`, { token: player.token, body: { text: 'x'.repeat(1001) } });
+    expect(long.body.text).toMatch(/too long/);
+  });
+
+  it('answers unknown paths with a BackendError', async () => {
+    expect(await server.call('GET', 'nowhere')).toMatchObject({ status: 404, body: { id: 404, text: expect.any(String) } });
+  });
+});
+
+describe('app versions', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start({ minAppVersion: '3.2.0' });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['3.1.9', 403],
+    ['2', 403],
+    ['3.2', 200],
+    ['3.2.0', 200],
+    ['3.10.0', 200],
+    [undefined, 200],
+  ])('version %s gets %s', async (version, status) => {
+    const headers: Record<string, string> = version ? { 'x-app-version': version } : {};
+    const reply = await server.call('GET', 'drawings/feed', { headers });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(reply.body.id).toBe(316);
+  });
+});
+
+describe('cross-origin requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  const preflight = (origin: string, method: string) =>
+    fetch(server.base + 'drawings/private/1', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'content-type,x-auth-token,x-api-version,x-app-version',
+      },
+    });
+
+  it.each([
+    ['http://localhost:4200', 'PATCH'],
+    ['http://127.0.0.1:4200', 'DELETE'],
+    ['http://127.0.0.1:4200', 'PUT'],
+  ])('are allowed from the development server %s for %s', async (origin, method) => {
+    const res = await preflight(origin, method);
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toContain(method);
+    const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase();
+    for (const header of ['x-auth-token', 'x-api-version', 'x-app-version']) expect(allowed).toContain(header);
+  });
+
+  it('are not allowed from any other origin', async () => {
+    const res = await preflight('http://evil.example', 'PATCH');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const get = await fetch(server.base + 'drawings/feed', { headers: { origin: 'http://evil.example' } });
+    expect(get.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
