@@ -130,14 +130,19 @@ describe('MigrationService on IndexedDB', () => {
     },
   );
 
-  it('fails on a malformed version and leaves the store as it was', async () => {
-    await seed({ ...KEPT, ...DROPPED });
-    await expect(firstValueFrom(migration.runVersionMigrations('2.x.1'))).rejects.toThrow();
-    expect(Object.keys(await readAll(name))).toHaveLength(
-      Object.keys({ ...KEPT, ...DROPPED }).length,
-    );
-    expect(infoLines()).toEqual([]);
-  });
+  it.each(['x.0.0', '3.beta'])(
+    'fails on the malformed version %s and leaves the store as it was',
+    async (version) => {
+      await seed({ ...KEPT, ...DROPPED });
+      await expect(firstValueFrom(migration.runVersionMigrations(version))).rejects.toThrow(
+        'illegal version string',
+      );
+      expect(Object.keys(await readAll(name))).toHaveLength(
+        Object.keys({ ...KEPT, ...DROPPED }).length,
+      );
+      expect(infoLines()).toEqual([]);
+    },
+  );
 
   it('keeps a blob intact while it is stored', async () => {
     const bytes = new Uint8Array([137, 80, 78, 71]);

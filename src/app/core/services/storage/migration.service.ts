@@ -3,7 +3,7 @@ import { Observable, defer } from 'rxjs';
 import { KEY_VALUE_ENGINE } from '../../platform/key-value/key-value-engine';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { Logger } from '../logger/logger';
-import { compareVersions } from './compare-versions.stand-in';
+import { compareVersions } from '../../config/utils/general';
 import { StorageKeys } from './storage.service';
 
 /** Rewrites the stored data when the app starts after an update from an older version. */
