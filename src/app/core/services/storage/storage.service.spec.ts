@@ -7,6 +7,7 @@ import {
   provideInMemoryStorage,
 } from '../../platform/key-value/in-memory-key-value-engine';
 import { ConsoleLogger, Logger, LogLevel } from '../logger/logger';
+import { Drawing } from '../../state/model/drawing.model';
 import { StorageService } from './storage.service';
 
 /** Every value the stream emitted, once it has completed. */
@@ -44,7 +45,7 @@ const KEYS: KeyCase[] = [
   { key: 'app/login-attempt', value: { email: 'a@b.c', codeExpiration: '2027-01-01T10:00:00Z' }, store: (s) => s.storeLoginAttempt({ email: 'a@b.c', codeExpiration: '2027-01-01T10:00:00Z' }), load: (s) => s.loadLoginAttempt(), remove: (s) => s.removeLoginAttempt() },
   { key: 'onboarding/steps', value: { welcome: true, news: true }, store: (s) => s.storeOnboardingSteps({ welcome: true, news: true }), load: (s) => s.loadOnboardingSteps(), remove: (s) => s.removeOnboardingSteps() },
   { key: 'users/fcmtoken', value: 'push-1', store: (s) => s.storeFirebaseToken('push-1'), load: (s) => s.loadFirebaseToken(), remove: (s) => s.removeFirebaseToken() },
-  { key: 'drawings/revealed', value: [{ id: 4 }, { id: 2 }], store: (s) => s.storeDrawings('revealed', [{ id: 4 }, { id: 2 }]), load: (s) => s.loadDrawings('revealed') },
+  { key: 'drawings/revealed', value: [{ id: 4 }, { id: 2 }], store: (s) => s.storeDrawings('revealed', [{ id: 4 }, { id: 2 }] as Drawing[]), load: (s) => s.loadDrawings('revealed') },
   { key: 'drawings/5/image', value: 'data:image/png;base64,AA', store: (s) => s.storeDrawingThumbnail(5, 'data:image/png;base64,AA'), load: (s) => s.loadDrawingThumbnail(5), remove: (s) => s.removeImageOfDrawing(5) },
   { key: 'sections', value: [9, 3, 6], store: (s) => s.storeSectionIds([9, 3, 6]), load: (s) => s.loadSectionIds() },
   { key: 'sections/9/image', value: 'data:image/png;base64,BB', store: (s) => s.storeSectionImage(9, 'data:image/png;base64,BB'), load: (s) => s.loadSectionImage(9), remove: (s) => s.removeSectionImage(9) },

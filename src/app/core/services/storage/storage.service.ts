@@ -4,7 +4,10 @@ import { CanvasContext } from '../../../canvas/model/canvas-context.model';
 import { KEY_VALUE_ENGINE } from '../../platform/key-value/key-value-engine';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { Logger } from '../logger/logger';
-import { AppSettings, Drawing, LoginAttempt, User } from './records.stand-in';
+import { AppSettings } from '../../state/model/app-settings.model';
+import { Drawing } from '../../state/model/drawing.model';
+import { LoginAttempt } from '../../state/model/login-attempt.model';
+import { User } from '../../state/model/user.model';
 
 /** Every key the app stores on the phone. */
 export const StorageKeys = {
