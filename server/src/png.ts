@@ -57,11 +57,16 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/**
- * Decodes a non-interlaced 8-bit RGB or RGBA PNG (what a browser canvas exports) into RGBA.
- * Fails with a PngError on anything else or on damaged data.
- */
-export function decodePng(png: Buffer): Raster {
+interface Inflated {
+  header: PngHeader;
+  channels: number;
+  stride: number;
+  /** Filtered scanlines, each led by its filter byte. */
+  raw: Buffer;
+}
+
+/** Checks the structure of a non-interlaced 8-bit RGB or RGBA PNG and inflates its scanlines. */
+function inflatePng(png: Buffer): Inflated {
   const header = readPngHeader(png);
   const { width, height, bitDepth, colorType, interlace } = header;
   if (bitDepth !== 8 || (colorType !== 6 && colorType !== 2) || interlace !== 0) {
@@ -97,38 +102,65 @@ export function decodePng(png: Buffer): Raster {
     throw new PngError('PNG data is damaged');
   }
   if (raw.length !== (stride + 1) * height) throw new PngError('PNG data does not match its size');
-
-  const out = new Uint8Array(width * height * 4);
-  let prev = new Uint8Array(stride);
-  let line = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    const start = y * (stride + 1);
-    const filter = raw[start]!;
-    for (let i = 0; i < stride; i++) {
-      const x = raw[start + 1 + i]!;
-      const a = i >= channels ? line[i - channels]! : 0;
-      const b = prev[i]!;
-      const c = i >= channels ? prev[i - channels]! : 0;
-      switch (filter) {
-        case 0: line[i] = x; break;
-        case 1: line[i] = (x + a) & 0xff; break;
-        case 2: line[i] = (x + b) & 0xff; break;
-        case 3: line[i] = (x + ((a + b) >> 1)) & 0xff; break;
-        case 4: line[i] = (x + paeth(a, b, c)) & 0xff; break;
-        default: throw new PngError('PNG data is damaged');
+    if (raw[y * (stride + 1)]! > 4) throw new PngError('PNG data is damaged');
+  }
+  return { header, channels, stride, raw };
+}
+
+/**
+ * Checks that the bytes are a complete, undamaged PNG that `decodePng` can read, without
+ * unfiltering its pixels; returns its header.
+ */
+export function checkPng(png: Buffer): PngHeader {
+  return inflatePng(png).header;
+}
+
+/**
+ * Decodes a non-interlaced 8-bit RGB or RGBA PNG (what a browser canvas exports) into RGBA.
+ * Fails with a PngError on anything else or on damaged data.
+ */
+export function decodePng(png: Buffer): Raster {
+  const { header, channels, stride, raw } = inflatePng(png);
+  const { width, height } = header;
+  const bpp = channels;
+  // Unfilter in place: each scanline is rebuilt from itself and the one above it.
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1) + 1;
+    const up = row - (stride + 1);
+    const filter = raw[row - 1]!;
+    if (filter === 1) {
+      for (let i = bpp; i < stride; i++) raw[row + i] = (raw[row + i]! + raw[row + i - bpp]!) & 0xff;
+    } else if (filter === 2) {
+      if (y > 0) for (let i = 0; i < stride; i++) raw[row + i] = (raw[row + i]! + raw[up + i]!) & 0xff;
+    } else if (filter === 3) {
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? raw[row + i - bpp]! : 0;
+        const b = y > 0 ? raw[up + i]! : 0;
+        raw[row + i] = (raw[row + i]! + ((a + b) >> 1)) & 0xff;
+      }
+    } else if (filter === 4) {
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? raw[row + i - bpp]! : 0;
+        const b = y > 0 ? raw[up + i]! : 0;
+        const c = i >= bpp && y > 0 ? raw[up + i - bpp]! : 0;
+        raw[row + i] = (raw[row + i]! + paeth(a, b, c)) & 0xff;
       }
     }
-    const row = y * width * 4;
-    if (channels === 4) out.set(line, row);
-    else {
-      for (let px = 0; px < width; px++) {
-        out[row + px * 4] = line[px * 3]!;
-        out[row + px * 4 + 1] = line[px * 3 + 1]!;
-        out[row + px * 4 + 2] = line[px * 3 + 2]!;
-        out[row + px * 4 + 3] = 255;
+  }
+  const out = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1) + 1;
+    if (channels === 4) {
+      out.set(raw.subarray(row, row + stride), y * width * 4);
+    } else {
+      for (let px = 0, o = y * width * 4; px < width; px++, o += 4) {
+        out[o] = raw[row + px * 3]!;
+        out[o + 1] = raw[row + px * 3 + 1]!;
+        out[o + 2] = raw[row + px * 3 + 2]!;
+        out[o + 3] = 255;
       }
     }
-    [prev, line] = [line, prev];
   }
   return { width, height, data: out };
 }

@@ -130,6 +130,7 @@ const LIST_ORDER: Record<ListKey, string> = {
 /** The one place that reads and writes the database; every statement takes its values as parameters. */
 export class Store {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -137,6 +138,16 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+  }
+
+  /** A prepared statement, compiled once per text. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   close(): void {
@@ -150,41 +161,40 @@ export class Store {
   // Users
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   userByUsername(username: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(username) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(username) as UserRow | undefined;
   }
 
   createUser(u: { uuid: string; email: string | null; username: string | null; birthday: string | null; now: string }): UserRow {
-    const info = this.db
-      .prepare('INSERT INTO users (uuid, email, username, birthday, created_at) VALUES (?, ?, ?, ?, ?)')
+    const info = this.sql('INSERT INTO users (uuid, email, username, birthday, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(u.uuid, u.email, u.username, u.birthday, u.now);
     return this.userById(Number(info.lastInsertRowid))!;
   }
 
   updateUser(id: number, fields: { email?: string; username?: string; birthday?: string; verified?: boolean }): void {
     if (fields.email !== undefined) {
-      this.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(fields.email, id);
+      this.sql('UPDATE users SET email = ? WHERE id = ?').run(fields.email, id);
     }
     if (fields.username !== undefined) {
-      this.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(fields.username, id);
+      this.sql('UPDATE users SET username = ? WHERE id = ?').run(fields.username, id);
     }
     if (fields.birthday !== undefined) {
-      this.db.prepare('UPDATE users SET birthday = ? WHERE id = ?').run(fields.birthday, id);
+      this.sql('UPDATE users SET birthday = ? WHERE id = ?').run(fields.birthday, id);
     }
     if (fields.verified !== undefined) {
-      this.db.prepare('UPDATE users SET verified = ? WHERE id = ?').run(fields.verified ? 1 : 0, id);
+      this.sql('UPDATE users SET verified = ? WHERE id = ?').run(fields.verified ? 1 : 0, id);
     }
   }
 
   setCodeFailures(id: number, failures: number, lockedUntil: string | null): void {
-    this.db.prepare('UPDATE users SET failed_codes = ?, locked_until = ? WHERE id = ?').run(failures, lockedUntil, id);
+    this.sql('UPDATE users SET failed_codes = ?, locked_until = ? WHERE id = ?').run(failures, lockedUntil, id);
   }
 
   /** Users with an artist name, found by exact (case-insensitive) name, uuid or e-mail, or by part of the name. */
@@ -208,78 +218,72 @@ export class Store {
       where.push('email = @email');
       params['email'] = q.email;
     }
-    return this.db
-      .prepare(`SELECT * FROM users WHERE ${where.join(' AND ')} ORDER BY username COLLATE NOCASE, id LIMIT @limit`)
+    return this.sql(`SELECT * FROM users WHERE ${where.join(' AND ')} ORDER BY username COLLATE NOCASE, id LIMIT @limit`)
       .all(params) as UserRow[];
   }
 
   // Sessions
 
   createSession(tokenHash: string, userId: number, now: string, expiresAt: string): void {
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash, userId, now, expiresAt);
   }
 
   sessionByHash(tokenHash: string): SessionRow | undefined {
-    return this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
+    return this.sql('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
   }
 
   deleteSession(tokenHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   deleteOtherSessions(userId: number, keepHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
+    this.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
   }
 
   // One-time codes
 
   replaceCode(userId: number, codeHash: string, salt: string, expiresAt: string): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO one_time_codes (user_id, code_hash, salt, expires_at) VALUES (?, ?, ?, ?)')
+    this.sql('INSERT OR REPLACE INTO one_time_codes (user_id, code_hash, salt, expires_at) VALUES (?, ?, ?, ?)')
       .run(userId, codeHash, salt, expiresAt);
   }
 
   codeOf(userId: number): CodeRow | undefined {
-    return this.db.prepare('SELECT * FROM one_time_codes WHERE user_id = ?').get(userId) as CodeRow | undefined;
+    return this.sql('SELECT * FROM one_time_codes WHERE user_id = ?').get(userId) as CodeRow | undefined;
   }
 
   deleteCode(userId: number): void {
-    this.db.prepare('DELETE FROM one_time_codes WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM one_time_codes WHERE user_id = ?').run(userId);
   }
 
   countCodeRequests(userId: number, since: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE user_id = ? AND requested_at > ?')
+    const row = this.sql('SELECT COUNT(*) AS n FROM code_requests WHERE user_id = ? AND requested_at > ?')
       .get(userId, since) as { n: number };
     return row.n;
   }
 
   addCodeRequest(userId: number, now: string, forgetBefore: string): void {
-    this.db.prepare('DELETE FROM code_requests WHERE user_id = ? AND requested_at <= ?').run(userId, forgetBefore);
-    this.db.prepare('INSERT INTO code_requests (user_id, requested_at) VALUES (?, ?)').run(userId, now);
+    this.sql('DELETE FROM code_requests WHERE user_id = ? AND requested_at <= ?').run(userId, forgetBefore);
+    this.sql('INSERT INTO code_requests (user_id, requested_at) VALUES (?, ?)').run(userId, now);
   }
 
   // Push registrations and feedback
 
   savePushToken(userId: number, token: string, now: string): void {
-    this.db
-      .prepare(
+    this.sql(
         'INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at',
       )
       .run(userId, token, now);
   }
 
   addFeedback(userUuid: string | null, message: string, now: string): void {
-    this.db.prepare('INSERT INTO feedback (user_uuid, message, created_at) VALUES (?, ?, ?)').run(userUuid, message, now);
+    this.sql('INSERT INTO feedback (user_uuid, message, created_at) VALUES (?, ?, ?)').run(userUuid, message, now);
   }
 
   // Drawings
 
   createDrawing(d: NewDrawing): DrawingRow {
-    const info = this.db
-      .prepare(
+    const info = this.sql(
         `INSERT INTO drawings (type, status, creator_id, cols, rows, section_width, section_height, overlap, blurred,
            background, current_player_id, created_at, last_update)
          VALUES (?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -289,14 +293,13 @@ export class Store {
   }
 
   drawingById(id: number): DrawingRow | undefined {
-    return this.db.prepare('SELECT * FROM drawings WHERE id = ?').get(id) as DrawingRow | undefined;
+    return this.sql('SELECT * FROM drawings WHERE id = ?').get(id) as DrawingRow | undefined;
   }
 
   listDrawings(key: ListKey, userId: number | null, hideUnsafe: boolean, limit: number, offset: number): DrawingRow[] {
     const where = [LIST_WHERE[key]];
     if (hideUnsafe) where.push(`NOT ${HAS_UNSAFE_SECTION}`);
-    return this.db
-      .prepare(`SELECT d.* FROM drawings d WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER[key]} LIMIT @limit OFFSET @offset`)
+    return this.sql(`SELECT d.* FROM drawings d WHERE ${where.join(' AND ')} ORDER BY ${LIST_ORDER[key]} LIMIT @limit OFFSET @offset`)
       .all({ userId, limit, offset }) as DrawingRow[];
   }
 
@@ -309,17 +312,16 @@ export class Store {
     // Column names come from the fixed set above, never from a request.
     const allowed = new Set(['status', 'current_player_id', 'last_player_id', 'last_update', 'publication_date']);
     const sets = columns.filter((c) => allowed.has(c)).map((c) => `${c} = @${c}`);
-    this.db.prepare(`UPDATE drawings SET ${sets.join(', ')} WHERE id = @id`).run({ ...fields, id });
+    this.sql(`UPDATE drawings SET ${sets.join(', ')} WHERE id = @id`).run({ ...fields, id });
   }
 
   deleteDrawing(id: number): void {
-    this.db.prepare('DELETE FROM drawings WHERE id = ?').run(id);
+    this.sql('DELETE FROM drawings WHERE id = ?').run(id);
   }
 
   /** The public drawing the user holds and has not finished yet. */
   heldPublicDrawing(userId: number): DrawingRow | undefined {
-    return this.db
-      .prepare(
+    return this.sql(
         "SELECT * FROM drawings WHERE type = 'PUBLIC' AND status <> 'FINISHED' AND current_player_id = ? ORDER BY id LIMIT 1",
       )
       .get(userId) as DrawingRow | undefined;
@@ -327,8 +329,7 @@ export class Store {
 
   /** The longest-waiting public drawing that nobody holds and the user has not drawn in. */
   freePublicDrawing(userId: number, hideUnsafe: boolean): DrawingRow | undefined {
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT d.* FROM drawings d
          WHERE d.type = 'PUBLIC' AND d.status <> 'FINISHED' AND d.current_player_id IS NULL
            AND NOT EXISTS (SELECT 1 FROM sections s WHERE s.drawing_id = d.id AND s.creator_id = @userId)
@@ -339,8 +340,7 @@ export class Store {
   }
 
   randomPublicDrawing(): DrawingRow | undefined {
-    return this.db
-      .prepare(
+    return this.sql(
         "SELECT d.* FROM drawings d WHERE d.type = 'PUBLIC' AND EXISTS (SELECT 1 FROM sections s WHERE s.drawing_id = d.id) ORDER BY random() LIMIT 1",
       )
       .get() as DrawingRow | undefined;
@@ -349,27 +349,23 @@ export class Store {
   // Sections
 
   sectionsOf(drawingId: number): SectionRow[] {
-    return this.db
-      .prepare('SELECT id, drawing_id, col, row, creator_id, safe_for_work FROM sections WHERE drawing_id = ? ORDER BY id')
+    return this.sql('SELECT id, drawing_id, col, row, creator_id, safe_for_work FROM sections WHERE drawing_id = ? ORDER BY id')
       .all(drawingId) as SectionRow[];
   }
 
   sectionImages(drawingId: number): { id: number; col: number; row: number; image: Buffer }[] {
-    return this.db
-      .prepare('SELECT id, col, row, image FROM sections WHERE drawing_id = ? ORDER BY id')
+    return this.sql('SELECT id, col, row, image FROM sections WHERE drawing_id = ? ORDER BY id')
       .all(drawingId) as { id: number; col: number; row: number; image: Buffer }[];
   }
 
   addSection(s: { drawingId: number; col: number; row: number; creatorId: number; image: Buffer; message: string | null; now: string }): number {
-    const info = this.db
-      .prepare('INSERT INTO sections (drawing_id, col, row, creator_id, image, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const info = this.sql('INSERT INTO sections (drawing_id, col, row, creator_id, image, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(s.drawingId, s.col, s.row, s.creatorId, s.image, s.message, s.now);
     return Number(info.lastInsertRowid);
   }
 
   setSectionSafe(drawingId: number, sectionId: number, safe: boolean): boolean {
-    const info = this.db
-      .prepare('UPDATE sections SET safe_for_work = ? WHERE id = ? AND drawing_id = ?')
+    const info = this.sql('UPDATE sections SET safe_for_work = ? WHERE id = ? AND drawing_id = ?')
       .run(safe ? 1 : 0, sectionId, drawingId);
     return info.changes > 0;
   }
@@ -377,14 +373,12 @@ export class Store {
   // A user's own information on a drawing
 
   userDrawing(userId: number, drawingId: number): UserDrawingRow | undefined {
-    return this.db
-      .prepare('SELECT revealed, liked, last_interaction FROM user_drawings WHERE user_id = ? AND drawing_id = ?')
+    return this.sql('SELECT revealed, liked, last_interaction FROM user_drawings WHERE user_id = ? AND drawing_id = ?')
       .get(userId, drawingId) as UserDrawingRow | undefined;
   }
 
   saveUserDrawing(userId: number, drawingId: number, info: { revealed?: boolean; liked?: boolean; now: string }): void {
-    this.db
-      .prepare(
+    this.sql(
         `INSERT INTO user_drawings (user_id, drawing_id, revealed, liked, last_interaction)
          VALUES (@userId, @drawingId, coalesce(@revealed, 0), coalesce(@liked, 0), @now)
          ON CONFLICT (user_id, drawing_id) DO UPDATE SET
@@ -400,38 +394,36 @@ export class Store {
   }
 
   likesOf(drawingId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM user_drawings WHERE drawing_id = ? AND liked = 1').get(drawingId) as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM user_drawings WHERE drawing_id = ? AND liked = 1').get(drawingId) as { n: number }).n;
   }
 
   // Comments
 
   commentsOf(drawingId: number): CommentRow[] {
-    return this.db.prepare('SELECT * FROM comments WHERE drawing_id = ? ORDER BY id').all(drawingId) as CommentRow[];
+    return this.sql('SELECT * FROM comments WHERE drawing_id = ? ORDER BY id').all(drawingId) as CommentRow[];
   }
 
   commentById(drawingId: number, commentId: number): CommentRow | undefined {
-    return this.db.prepare('SELECT * FROM comments WHERE id = ? AND drawing_id = ?').get(commentId, drawingId) as CommentRow | undefined;
+    return this.sql('SELECT * FROM comments WHERE id = ? AND drawing_id = ?').get(commentId, drawingId) as CommentRow | undefined;
   }
 
   addComment(drawingId: number, commenterId: number, text: string, now: string): number {
-    const info = this.db
-      .prepare('INSERT INTO comments (drawing_id, commenter_id, text, created_at, last_update) VALUES (?, ?, ?, ?, ?)')
+    const info = this.sql('INSERT INTO comments (drawing_id, commenter_id, text, created_at, last_update) VALUES (?, ?, ?, ?, ?)')
       .run(drawingId, commenterId, text, now, now);
     return Number(info.lastInsertRowid);
   }
 
   updateComment(commentId: number, text: string, deleted: boolean, now: string): void {
-    this.db.prepare('UPDATE comments SET text = ?, deleted = ?, last_update = ? WHERE id = ?').run(text, deleted ? 1 : 0, now, commentId);
+    this.sql('UPDATE comments SET text = ?, deleted = ?, last_update = ? WHERE id = ?').run(text, deleted ? 1 : 0, now, commentId);
   }
 
   addFlag(f: { drawingId: number; commentId: number | null; userId: number; type: string | null; message: string | null; now: string }): void {
-    this.db
-      .prepare('INSERT INTO flags (drawing_id, comment_id, user_id, type, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    this.sql('INSERT INTO flags (drawing_id, comment_id, user_id, type, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(f.drawingId, f.commentId, f.userId, f.type, f.message, f.now);
   }
 
   flagsOf(drawingId: number): { comment_id: number | null; user_id: number; type: string | null; message: string | null }[] {
-    return this.db.prepare('SELECT comment_id, user_id, type, message FROM flags WHERE drawing_id = ? ORDER BY id').all(drawingId) as {
+    return this.sql('SELECT comment_id, user_id, type, message FROM flags WHERE drawing_id = ? ORDER BY id').all(drawingId) as {
       comment_id: number | null;
       user_id: number;
       type: string | null;
@@ -454,7 +446,7 @@ export class Store {
         .prepare('INSERT INTO surveys (question, start_date, end_date, user_group, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(s.question, s.startDate, s.endDate, s.userGroup, s.now);
       const surveyId = Number(info.lastInsertRowid);
-      const insert = this.db.prepare(
+      const insert = this.sql(
         'INSERT INTO survey_options (survey_id, position, text, expects_custom_answer) VALUES (?, ?, ?, ?)',
       );
       s.options.forEach((o, i) => insert.run(surveyId, i, o.optionText, o.expectsCustomAnswer ? 1 : 0));
@@ -463,14 +455,13 @@ export class Store {
   }
 
   surveyById(id: number): SurveyRow | undefined {
-    return this.db.prepare('SELECT * FROM surveys WHERE id = ?').get(id) as SurveyRow | undefined;
+    return this.sql('SELECT * FROM surveys WHERE id = ?').get(id) as SurveyRow | undefined;
   }
 
   /** The newest running survey meant for the user's group that the user has neither answered nor skipped. */
   currentSurvey(userId: number, groups: string[], now: string): SurveyRow | undefined {
     const placeholders = groups.map(() => '?').join(', ');
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT * FROM surveys v WHERE v.start_date <= ? AND v.end_date >= ? AND v.user_group IN (${placeholders})
            AND NOT EXISTS (SELECT 1 FROM survey_answers a WHERE a.survey_id = v.id AND a.user_id = ?)
          ORDER BY v.start_date DESC, v.id DESC LIMIT 1`,
@@ -479,26 +470,24 @@ export class Store {
   }
 
   allSurveys(): SurveyRow[] {
-    return this.db.prepare('SELECT * FROM surveys ORDER BY start_date DESC, id DESC').all() as SurveyRow[];
+    return this.sql('SELECT * FROM surveys ORDER BY start_date DESC, id DESC').all() as SurveyRow[];
   }
 
   optionsOf(surveyId: number): SurveyOptionRow[] {
-    return this.db.prepare('SELECT * FROM survey_options WHERE survey_id = ? ORDER BY position').all(surveyId) as SurveyOptionRow[];
+    return this.sql('SELECT * FROM survey_options WHERE survey_id = ? ORDER BY position').all(surveyId) as SurveyOptionRow[];
   }
 
   hasAnswered(surveyId: number, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM survey_answers WHERE survey_id = ? AND user_id = ?').get(surveyId, userId) !== undefined;
+    return this.sql('SELECT 1 FROM survey_answers WHERE survey_id = ? AND user_id = ?').get(surveyId, userId) !== undefined;
   }
 
   addAnswer(surveyId: number, userId: number, optionId: number | null, customAnswer: string | null, now: string): void {
-    this.db
-      .prepare('INSERT INTO survey_answers (survey_id, user_id, option_id, custom_answer, created_at) VALUES (?, ?, ?, ?, ?)')
+    this.sql('INSERT INTO survey_answers (survey_id, user_id, option_id, custom_answer, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(surveyId, userId, optionId, customAnswer, now);
   }
 
   answersOf(surveyId: number): { option_id: number | null; custom_answer: string | null }[] {
-    return this.db
-      .prepare('SELECT option_id, custom_answer FROM survey_answers WHERE survey_id = ? ORDER BY created_at, user_id')
+    return this.sql('SELECT option_id, custom_answer FROM survey_answers WHERE survey_id = ? ORDER BY created_at, user_id')
       .all(surveyId) as { option_id: number | null; custom_answer: string | null }[];
   }
 }

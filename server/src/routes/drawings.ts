@@ -4,6 +4,7 @@ import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
 import { isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import {
+  checkPng,
   decodePng,
   drawOver,
   encodePng,
@@ -46,16 +47,16 @@ function sectionImage(dataUrl: string, drawing: DrawingRow): Buffer {
     throw badRequest('The section image is damaged.');
   }
   const png = Buffer.from(base64, 'base64');
-  let raster;
+  let header;
   try {
-    raster = decodePng(png);
+    header = checkPng(png);
   } catch (error) {
     if (error instanceof PngError) throw badRequest(`The section image cannot be read: ${error.message}.`);
     throw error;
   }
-  if (raster.width !== drawing.section_width || raster.height !== drawing.section_height) {
+  if (header.width !== drawing.section_width || header.height !== drawing.section_height) {
     throw badRequest(
-      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${raster.width} × ${raster.height}.`,
+      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${header.width} × ${header.height}.`,
     );
   }
   return png;
