@@ -36,6 +36,47 @@ function pixelHex(value: number): string {
     : rgbaToHex([value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255]);
 }
 
+const UNKNOWN = 0;
+const INSIDE = 1;
+const OUTSIDE = 2;
+
+/**
+ * Whether each 32-bit pixel colour seen so far lies within the tolerance: an open-addressing
+ * hash table on typed arrays, far cheaper per look-up than a Map on pictures of many colours.
+ */
+class ColorTable {
+  private keys = new Uint32Array(1024);
+  private states = new Uint8Array(1024);
+  private size = 0;
+
+  get(key: number): number {
+    const mask = this.keys.length - 1;
+    for (let slot = Math.imul(key, 0x9e3779b1) >>> 0 & mask; ; slot = (slot + 1) & mask) {
+      const state = this.states[slot];
+      if (state === UNKNOWN || this.keys[slot] === key) return state;
+    }
+  }
+
+  set(key: number, inside: boolean): void {
+    if (2 * (this.size + 1) > this.keys.length) this.grow();
+    const mask = this.keys.length - 1;
+    let slot = Math.imul(key, 0x9e3779b1) >>> 0 & mask;
+    while (this.states[slot] !== UNKNOWN && this.keys[slot] !== key) slot = (slot + 1) & mask;
+    if (this.states[slot] === UNKNOWN) this.size++;
+    this.keys[slot] = key;
+    this.states[slot] = inside ? INSIDE : OUTSIDE;
+  }
+
+  private grow(): void {
+    const keys = this.keys;
+    const states = this.states;
+    this.keys = new Uint32Array(keys.length * 2);
+    this.states = new Uint8Array(keys.length * 2);
+    this.size = 0;
+    for (let i = 0; i < keys.length; i++) if (states[i] !== UNKNOWN) this.set(keys[i], states[i] === INSIDE);
+  }
+}
+
 /**
  * Paint bucket on a pixel buffer, in place: every pixel 4-connected to the seed whose colour
  * lies within ΔE 10 of the seed pixel's colour (alpha included) gets the fill colour at full
@@ -63,20 +104,21 @@ export function floodFill(image: PixelBuffer, seed: Point, color: string): Fille
   const fillValue = pixelValue(fill[0], fill[1], fill[2], 255);
 
   // Which colours lie within the tolerance: the colour of the run being scanned is almost
-  // always the one just looked at, so that one is kept at hand before the map is asked.
-  const known = new Map<number, boolean>([[seedValue, true]]);
+  // always the one just looked at, so that one is kept at hand before the table is asked.
+  const known = new ColorTable();
+  known.set(seedValue, true);
   let lastValue = seedValue;
   let lastInside = true;
   const inside = (value: number): boolean => {
     if (value === lastValue) return lastInside;
     let result = known.get(value);
-    if (result === undefined) {
-      result = colorDeltaE(pixelHex(value), seedHex) <= FILL_TOLERANCE;
-      known.set(value, result);
+    if (result === UNKNOWN) {
+      result = colorDeltaE(pixelHex(value), seedHex) <= FILL_TOLERANCE ? INSIDE : OUTSIDE;
+      known.set(value, result === INSIDE);
     }
     lastValue = value;
-    lastInside = result;
-    return result;
+    lastInside = result === INSIDE;
+    return lastInside;
   };
 
   if (marks.length < w * h) marks = new Uint8Array(w * h);
