@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'test/**/*.spec.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The server prints every one-time code; show that only for failing tests.
+    silent: 'passed-only',
   },
 });

@@ -139,6 +139,14 @@ describe('a private game of three parts', () => {
     expect((await server.call('GET', `drawings/${id}/thumbnail?width=0`)).status).toBe(400);
   });
 
+  it('can be flagged by a signed-in reader', async () => {
+    const reader = await server.signUp({ name: 'reader' });
+    const report = { type: 'other', message: 'Looks odd' };
+    expect((await server.call('PUT', `drawings/${id}/flag`, { token: reader.token, body: report })).status).toBe(204);
+    expect((await server.call('PUT', `drawings/${id}/flag`, { body: report })).body.id).toBe(108);
+    expect((await server.call('PUT', `drawings/${id}/flag`, { token: reader.token, body: { type: 'hate', message: '' } })).status).toBe(204);
+  });
+
   it('leaves the feed when unpublished', async () => {
     expect((await server.call('PUT', `drawings/${id}/unpublish`, { token: bob.token, body: {} })).status).toBe(204);
     expect((await server.call('GET', 'drawings/feed')).body).toEqual([]);
