@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CallOptions, NEW_PRIVATE, Player, sectionPng, TestServer } from './harness.ts';
 
@@ -127,5 +129,28 @@ describe('cross-origin requests', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     const get = await fetch(server.base + 'drawings/feed', { headers: { origin: 'http://evil.example' } });
     expect(get.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the built app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = new TestServer();
+    const appDir = join(server.dir, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<html>kelpix</html>');
+    await server.open({ appDir });
+  });
+  afterAll(() => server.close());
+
+  it('is served at "/" with its index page for client-side routes, beside the API', async () => {
+    const origin = server.base.replace(/production\/$/, '');
+    for (const path of ['', 'index.html', 'tabs/home', 'draw?d=abc']) {
+      const res = await fetch(origin + path);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('kelpix');
+    }
+    expect(await server.call('GET', 'nowhere')).toMatchObject({ status: 404, body: { id: 404 } });
+    expect((await server.call('GET', 'drawings/feed')).status).toBe(200);
   });
 });
