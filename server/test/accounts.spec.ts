@@ -185,6 +185,10 @@ describe('accounts', () => {
   });
   afterAll(() => server.close());
 
+  it.each(['abc', 'x'.repeat(20), 'm.k.2'])('accepts the artist name %s', async (username) => {
+    expect((await server.call('PUT', 'users', { body: { username } })).status).toBe(200);
+  });
+
   it('updates the signed-in account and answers with the same token', async () => {
     const created = await server.call('PUT', 'users', { body: { username: 'Ruth' } });
     const token = created.body.authenticationToken;
@@ -199,9 +203,10 @@ describe('accounts', () => {
   it.each([
     ['a taken artist name, in any case', { username: 'TAKEN' }, 409, 407],
     ['an address of another account', { username: 'fresh', email: 'taken@example.com' }, 409, 408],
-    ['an artist name of one character', { username: 'a' }, 400, 310],
+    ['an artist name of two characters', { username: 'ab' }, 400, 310],
     ['an artist name with a blank', { username: 'two words' }, 400, 310],
-    ['an artist name of 31 characters', { username: 'x'.repeat(31) }, 400, 400],
+    ['an artist name of 21 characters', { username: 'x'.repeat(21) }, 400, 310],
+    ['an artist name of 101 characters', { username: 'x'.repeat(101) }, 400, 400],
     ['a day that does not exist', { username: 'dayless', birthday: '2001-02-30' }, 400, 310],
     ['a birthday in the future', { username: 'future', birthday: '2999-01-01' }, 400, 310],
     ['a birthday that is not a date', { username: 'wordy', birthday: 'yesterday' }, 400, 310],
