@@ -22,7 +22,7 @@ import {
 } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment-settings';
 import { Logger } from '../services/logger/logger';
-import type { BackendError } from '../services/backend/records.stand-in';
+import type { BackendError } from '../state/model/backend-error.model';
 import { Logout } from '../state/account/account.actions';
 import { AccountState } from '../state/account/account.state';
 import { NetworkConnected, NetworkDisconnected } from '../state/app/app.actions';

@@ -7,6 +7,7 @@ import { environment as developmentEnvironment } from '../../../environments/env
 import { ENVIRONMENT, EnvironmentSettings } from '../config/environment-settings';
 import { provideInMemoryStorage } from '../platform/key-value/in-memory-key-value-engine';
 import { BackendService } from '../services/backend/backend.service';
+import type { Drawing } from '../state/model/drawing.model';
 import { ConsoleLogger, Logger, LogLevel } from '../services/logger/logger';
 import { AccountState } from '../state/account/account.state';
 import { AppState } from '../state/app/app.state';
@@ -380,7 +381,7 @@ describe('HTTP pipeline', () => {
 
   it('hands a failing thumbnail request to the log with the server text', () => {
     setUp();
-    const image = watch(TestBed.inject(BackendService).getDrawingThumbnail({ id: 7, status: 'REVEALED' }));
+    const image = watch(TestBed.inject(BackendService).getDrawingThumbnail({ id: 7, status: 'REVEALED' } as Drawing));
     fail(controller.expectOne(`${API}/drawings/7/thumbnail`), 404, { id: 404, text: 'Not here' });
     expect(image).toEqual({ values: [undefined], completed: true });
     expect(warn).toHaveBeenCalledWith('WARN: ', 'Could not get drawing thumbnail (Not here)');

@@ -1,4 +1,4 @@
-import type { Drawing } from './records.stand-in';
+import type { Drawing } from '../../state/model/drawing.model';
 
 /** The answer to a one-time code request. */
 export interface OneTimeCodeAnswer {

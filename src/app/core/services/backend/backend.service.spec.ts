@@ -10,9 +10,9 @@ import { SKIP_SIGN_IN_FLOW } from '../../http/http-markers';
 import { ERROR_INVALID_ID } from '../../http/error-codes';
 import { ConsoleLogger, Logger, LogLevel } from '../logger/logger';
 import { BackendService } from './backend.service';
-import type { Drawing } from './records.stand-in';
+import type { Drawing } from '../../state/model/drawing.model';
 
-const drawing: Drawing = {
+const drawing = {
   id: 7,
   status: 'FINISHED',
   sections: [
@@ -20,7 +20,7 @@ const drawing: Drawing = {
     { id: 5, col: 0, row: 1 },
     { id: 9, col: 0, row: 2 },
   ],
-};
+} as Drawing;
 
 interface Row {
   call: string;

@@ -21,16 +21,14 @@ import {
   ThumbnailOptions,
   UserQuery,
 } from './backend.model';
-import {
-  BackendError,
-  Comment,
-  Drawing,
-  SectionImage,
-  Thumbnail,
-  User,
-  UserSession,
-  commentSchema,
-} from './records.stand-in';
+import type { BackendError } from '../../state/model/backend-error.model';
+import type { Comment } from '../../state/model/comment.model';
+import type { Drawing } from '../../state/model/drawing.model';
+import type { SectionImage } from '../../state/model/section-image.model';
+import type { Thumbnail } from '../../state/model/thumbnail.model';
+import type { User } from '../../state/model/user.model';
+import type { UserSession } from '../../state/model/user-session.model';
+import { commentSchema } from '../../state/model/schemas';
 
 export const USERS_PATH = 'users';
 export const DRAWINGS_PATH = 'drawings';

@@ -1,4 +1,5 @@
-import type { User, UserSession } from '../../services/backend/records.stand-in';
+import type { User } from '../model/user.model';
+import type { UserSession } from '../model/user-session.model';
 
 /** The fields of an account to set on the server. */
 export type AccountUpdate = Partial<Pick<User, 'email' | 'username' | 'birthday'>>;

@@ -1,4 +1,4 @@
-import type { BackendError } from '../../services/backend/records.stand-in';
+import type { BackendError } from '../model/backend-error.model';
 
 /** Start-up: loads the flags, the session, runs the migrations and loads the settings. */
 export class InitializeApp {

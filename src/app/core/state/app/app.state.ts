@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
 import { Observable, forkJoin, lastValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment-settings';
-import type { AppSettings } from '../../services/backend/records.stand-in';
+import type { AppSettings } from '../model/app-settings.model';
 import { MigrationService } from '../../services/storage/migration.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { LoadAccountState } from '../account/account.actions';
