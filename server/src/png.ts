@@ -224,8 +224,16 @@ export function drawOver(dst: Raster, src: Raster, x: number, y: number): void {
       if (dx < 0 || dx >= dst.width) continue;
       const s = (sy * src.width + sx) * 4;
       const d = (dy * dst.width + dx) * 4;
-      const sa = src.data[s + 3]! / 255;
-      if (sa === 0) continue;
+      const alpha = src.data[s + 3]!;
+      if (alpha === 0) continue;
+      if (alpha === 255) {
+        dst.data[d] = src.data[s]!;
+        dst.data[d + 1] = src.data[s + 1]!;
+        dst.data[d + 2] = src.data[s + 2]!;
+        dst.data[d + 3] = 255;
+        continue;
+      }
+      const sa = alpha / 255;
       const da = dst.data[d + 3]! / 255;
       const oa = sa + da * (1 - sa);
       for (let c = 0; c < 3; c++) {

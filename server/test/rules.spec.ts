@@ -175,6 +175,8 @@ describe('deleting a drawing', () => {
     expect((await server.call('DELETE', `drawings/private/${id}`, { token: bob.token })).status).toBe(403);
     expect((await server.call('DELETE', `drawings/private/${id}`, { token: alice.token })).status).toBe(204);
     expect((await server.call('GET', `drawings/${id}`, { token: alice.token })).status).toBe(404);
+    // Phones keep data under drawing ids, so a deleted drawing's id is not given out again.
+    expect(await newGame(alice)).toBeGreaterThan(id);
 
     const started = await newGame(alice);
     await send(alice, started);

@@ -1,7 +1,10 @@
-/** Tables of the game server. Dates are ISO texts in UTC, which sort as they read. */
+/**
+ * Tables of the game server. Dates are ISO texts in UTC, which sort as they read. Ids of users,
+ * drawings, sections and comments are never given out twice (phones keep data under them).
+ */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   uuid TEXT NOT NULL UNIQUE,
   email TEXT UNIQUE,
   username TEXT UNIQUE COLLATE NOCASE,
@@ -49,7 +52,7 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 
 CREATE TABLE IF NOT EXISTS drawings (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   type TEXT NOT NULL CHECK (type IN ('PRIVATE', 'PUBLIC')),
   status TEXT NOT NULL CHECK (status IN ('CREATED', 'INPROCESS', 'FINISHED')),
   creator_id INTEGER NOT NULL,
@@ -71,7 +74,7 @@ CREATE INDEX IF NOT EXISTS drawings_creator ON drawings (creator_id);
 CREATE INDEX IF NOT EXISTS drawings_current ON drawings (current_player_id);
 
 CREATE TABLE IF NOT EXISTS sections (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   drawing_id INTEGER NOT NULL REFERENCES drawings (id) ON DELETE CASCADE,
   col INTEGER NOT NULL,
   row INTEGER NOT NULL,
@@ -95,7 +98,7 @@ CREATE TABLE IF NOT EXISTS user_drawings (
 CREATE INDEX IF NOT EXISTS user_drawings_drawing ON user_drawings (drawing_id);
 
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   drawing_id INTEGER NOT NULL REFERENCES drawings (id) ON DELETE CASCADE,
   commenter_id INTEGER NOT NULL,
   text TEXT NOT NULL,

@@ -80,8 +80,31 @@ function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, heigh
   return encodePng(resize(canvas, Math.min(w, MAX_THUMBNAIL_SIDE), Math.min(h, MAX_THUMBNAIL_SIDE)));
 }
 
+/** Recently composed thumbnails; a new section changes the drawing's lastUpdate and so the key. */
+class ThumbnailCache {
+  private readonly entries = new Map<string, string>();
+  private readonly capacity: number;
+
+  constructor(capacity: number) {
+    this.capacity = capacity;
+  }
+
+  get(key: string, make: () => string): string {
+    let image = this.entries.get(key);
+    if (image !== undefined) {
+      this.entries.delete(key);
+    } else {
+      image = make();
+      if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    }
+    this.entries.set(key, image);
+    return image;
+  }
+}
+
 export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
+  const thumbnails = new ThumbnailCache(200);
 
   api.get<{ Params: { idOrKey: string }; Querystring: { page?: string; 'page-size'?: string } }>(
     '/drawings/:idOrKey',
@@ -341,8 +364,11 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (n < 1 || n > MAX_THUMBNAIL_SIDE) throw badRequest(`${name} must be between 1 and ${MAX_THUMBNAIL_SIDE}.`);
         return n;
       };
-      const png = composeDrawing(ctx, drawing, size(request.query.width, 'width'), size(request.query.height, 'height'));
-      return { drawingId: drawing.id, image: toDataUrl(png) };
+      const width = size(request.query.width, 'width');
+      const height = size(request.query.height, 'height');
+      const key = `${drawing.id}|${drawing.last_update}|${sections.length}|${width ?? ''}x${height ?? ''}`;
+      const image = thumbnails.get(key, () => toDataUrl(composeDrawing(ctx, drawing, width, height)));
+      return { drawingId: drawing.id, image };
     },
   );
 }
