@@ -121,7 +121,8 @@ export class AccountState {
         authenticationToken === undefined
           ? this.storage.removeToken()
           : this.storage.storeToken(authenticationToken),
-        this.storage.storeAccount(account as Parameters<StorageService['storeAccount']>[0]),
+        // Storing nothing removes the key.
+        this.storage.storeAccount(account as User),
       ]),
     );
   }
