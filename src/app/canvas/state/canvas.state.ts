@@ -684,9 +684,11 @@ export class CanvasState {
   @Action(CanvasActions.TakeSnapshot)
   takeSnapshot(ctx: StateContext<CanvasStateModel>): Promise<void> {
     const capture = this.snapshots.prepareCapture();
+    const contextId = ctx.getState().context?.contextId;
     return this.history.run(async () => {
+      // Layer 0 belongs to the section that was current when the snapshot was asked for.
       const context = ctx.getState().context;
-      if (!context) return;
+      if (!context || context.contextId !== contextId) return;
       const n = context.snapshotIndex + 1;
       await this.snapshots.write(context.contextId, n, capture);
       const current = ctx.getState().context;
