@@ -75,7 +75,12 @@ describe('administrator calls', () => {
     expect(drawing.status).toBe(200);
     const images = await server.call('GET', `drawings/${id}/images?sections=${drawing.body.sections[0].id}`, { token: admin.token });
     expect(images.body).toHaveLength(1);
-    expect((await server.call('GET', `drawings/${id}/thumbnail?height=50`, { token: admin.token })).status).toBe(200);
+    const before = await server.call('GET', `drawings/${id}/thumbnail?height=50`, { token: admin.token });
+    expect(before.status).toBe(200);
+    // A new section shows in the next thumbnail.
+    await server.call('POST', `drawings/${id}`, { token: minor.token, body: { image: sectionPng(1024, 633, [0, 0, 0]) } });
+    const after = await server.call('GET', `drawings/${id}/thumbnail?height=50`, { token: admin.token });
+    expect(after.body.image).not.toBe(before.body.image);
   });
 
   it('refuses to mark a section of another drawing', async () => {

@@ -83,28 +83,36 @@ function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, heigh
 /** Recently composed thumbnails; a new section changes the drawing's lastUpdate and so the key. */
 class ThumbnailCache {
   private readonly entries = new Map<string, string>();
-  private readonly capacity: number;
+  private size = 0;
+  private readonly maxChars: number;
 
-  constructor(capacity: number) {
-    this.capacity = capacity;
+  constructor(maxChars: number) {
+    this.maxChars = maxChars;
   }
 
   get(key: string, make: () => string): string {
-    let image = this.entries.get(key);
-    if (image !== undefined) {
+    const cached = this.entries.get(key);
+    if (cached !== undefined) {
+      // Move it to the end: the first entries are the ones used longest ago.
       this.entries.delete(key);
-    } else {
-      image = make();
-      if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(key, cached);
+      return cached;
     }
+    const image = make();
     this.entries.set(key, image);
+    this.size += image.length;
+    for (const [oldKey, old] of this.entries) {
+      if (this.size <= this.maxChars || oldKey === key) break;
+      this.entries.delete(oldKey);
+      this.size -= old.length;
+    }
     return image;
   }
 }
 
 export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
-  const thumbnails = new ThumbnailCache(200);
+  const thumbnails = new ThumbnailCache(64 * 1024 * 1024);
 
   api.get<{ Params: { idOrKey: string }; Querystring: { page?: string; 'page-size'?: string } }>(
     '/drawings/:idOrKey',
