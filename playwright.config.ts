@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { requireChromium, QUIET_FLAGS } from './scripts/chromium.mjs';
 
-// End-to-end tests play against the local game server, which serves the built app too.
+// End-to-end tests play against the local game server, which serves a development build of the
+// app (built by the test command into dist/e2e) so that test-only pages and logged analytics exist.
 const port = Number(process.env['KELPIX_E2E_PORT'] || 8179);
 export const outbox = process.env['KELPIX_E2E_OUTBOX'] || `reports/e2e-outbox-${port}.jsonl`;
 
@@ -29,6 +30,7 @@ export default defineConfig({
       KELPIX_DATA: ':memory:',
       KELPIX_OUTBOX: outbox,
       KELPIX_ADMIN_IDS: '1',
+      KELPIX_APP_DIR: process.env['KELPIX_E2E_APP_DIR'] || 'dist/e2e/browser',
     },
   },
 });

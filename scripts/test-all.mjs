@@ -87,7 +87,12 @@ step('server tests', serverOk);
 const buildOk = run('production build', npx, ['ng', 'build', '--configuration', 'production']);
 step('production build', buildOk);
 
-if (buildOk) {
+const e2eBuildOk =
+  buildOk &&
+  run('development build for the end-to-end tests', npx, [
+    'ng', 'build', '--configuration', 'development', '--output-path', 'dist/e2e',
+  ]);
+if (e2eBuildOk) {
   const e2eOk = run('end-to-end tests (phone viewport)', npx, ['playwright', 'test']);
   if (!addPlaywright(`${REPORTS}/e2e.json`) && !e2eOk) counts.failed += 1;
   step('end-to-end tests', e2eOk);

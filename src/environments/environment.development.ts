@@ -4,7 +4,7 @@ import { EnvironmentSettings } from '../app/core/config/environment-settings';
 export const environment: EnvironmentSettings = {
   version: '3.2.4',
   production: false,
-  apiEndpoint: 'http://127.0.0.1:8100/production',
+  apiEndpoint: '/production',
   logLevel: 0,
   logWithDate: true,
   features: { termsOfService: true, privacyPolicy: true },
