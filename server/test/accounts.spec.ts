@@ -203,9 +203,9 @@ describe('accounts', () => {
   it.each([
     ['a taken artist name, in any case', { username: 'TAKEN' }, 409, 407],
     ['an address of another account', { username: 'fresh', email: 'taken@example.com' }, 409, 408],
-    ['an artist name of two characters', { username: 'ab' }, 400, 310],
+    ['an artist name of one character', { username: 'a' }, 400, 310],
     ['an artist name with a blank', { username: 'two words' }, 400, 310],
-    ['an artist name of 21 characters', { username: 'x'.repeat(21) }, 400, 310],
+    ['an artist name of 31 characters', { username: 'x'.repeat(31) }, 400, 310],
     ['an artist name of 101 characters', { username: 'x'.repeat(101) }, 400, 400],
     ['a day that does not exist', { username: 'dayless', birthday: '2001-02-30' }, 400, 310],
     ['a birthday in the future', { username: 'future', birthday: '2999-01-01' }, 400, 310],

@@ -16,8 +16,8 @@ export const MAX_WRONG_CODES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 const SEARCH_LIMIT = 20;
 
-/** Artist names: 3 to 20 letters, numbers, periods and underscores. */
-const USERNAME = /^[A-Za-z0-9_.]{3,20}$/;
+/** Artist names: 2 to 30 letters, numbers, periods and underscores, as the app's form allows. */
+const USERNAME = /^[A-Za-z0-9_.]{2,30}$/;
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -32,7 +32,7 @@ function checkUsername(username: string): void {
   if (!USERNAME.test(username)) {
     throw new ApiError(
       ErrorCode.ILLEGAL_USER_UPDATE,
-      'An artist name has 3 to 20 characters: letters, numbers, periods and underscores.',
+      'An artist name has 2 to 30 characters: letters, numbers, periods and underscores.',
     );
   }
 }
