@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterEveryRender, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Store, provideStore } from '@ngxs/store';
@@ -290,6 +290,24 @@ describe('kx-canvas', () => {
       await vi.waitFor(() => expect(store.selectSnapshot(CanvasState.undoEnabled)).toBe(true));
       expect(pixel(layerCanvas('0')!, 60, 50)).toEqual([0, 0, 0, 255]);
       expect(pixel(layerCanvas('0')!, 60, 80)).toEqual([0, 0, 0, 0]);
+    });
+
+    it('runs no change detection while a stroke is drawn', async () => {
+      let renders = 0;
+      const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      // Registering the hook renders once.
+      await host.whenStable();
+      renders = 0;
+      touch('touchstart', [{ x: 20, y: 50 }]);
+      for (const x of [40, 60, 80]) {
+        touch('touchmove', [{ x, y: 50 }]);
+        clock.frame();
+      }
+      touch('touchend', []);
+      await vi.waitFor(() => expect(store.selectSnapshot(CanvasState.undoEnabled)).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      counter.destroy();
+      expect(renders).toBe(0);
     });
 
     it('draws a move per display frame only', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
-import { firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { concat, defer, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
 import { GeometryUtils, Rectangle, Vector } from '../../core/config/utils/geometry';
 import { rgbToHex } from '../../core/config/utils/color-utils';
 import { StorageService } from '../../core/services/storage/storage.service';
@@ -770,13 +770,9 @@ export class CanvasState {
     const point = contentCoordinates(state, event.pointers[0]);
     if (state.canvasMode === CanvasMode.DRAW) return ctx.dispatch(drawAction(point));
     if (state.canvasMode === CanvasMode.PICK_COLOR) {
-      return new Observable<void>((subscriber) =>
-        ctx
-          .dispatch(new CanvasActions.PickColor(point))
-          .subscribe({
-            error: (error: unknown) => subscriber.error(error),
-            complete: () => ctx.dispatch(new CanvasActions.FreeDrawingModeEntered()).subscribe(subscriber),
-          }),
+      return concat(
+        ctx.dispatch(new CanvasActions.PickColor(point)),
+        defer(() => ctx.dispatch(new CanvasActions.FreeDrawingModeEntered())),
       );
     }
   }
