@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngxs/store';
 import { environment } from '../../../../environments/environment';
@@ -5,6 +7,8 @@ import { ENVIRONMENT } from '../../config/environment-settings';
 import { ANALYTICS_PLATFORM } from '../../platform/analytics/analytics-platform';
 import { RecordingAnalyticsPlatform } from '../../platform/analytics/recording-analytics-platform';
 import { BoundConsoleLogger, Logger, LogLevel } from '../logger/logger';
+import { provideInMemoryStorage } from '../../platform/key-value/in-memory-key-value-engine';
+import { AccountState } from '../../state/account/account.state';
 import { AnalyticsService } from './analytics.service';
 
 describe('AnalyticsService', () => {
@@ -20,7 +24,10 @@ describe('AnalyticsService', () => {
     output = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideStore([]),
+        provideStore([AccountState]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideInMemoryStorage(),
         { provide: ENVIRONMENT, useValue: { ...environment, production } },
         { provide: ANALYTICS_PLATFORM, useValue: platform },
         { provide: Logger, useValue: new BoundConsoleLogger(LogLevel.ALL, false, output as never) },

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { ENVIRONMENT } from '../../config/environment-settings';
 import { ANALYTICS_PLATFORM, AnalyticsParams } from '../../platform/analytics/analytics-platform';
+import { AccountState } from '../../state/account/account.state';
 import { Logger } from '../logger/logger';
 
 /**
@@ -17,34 +18,29 @@ export class AnalyticsService {
 
   /** Records the event; "user_id" is the signed-in account's id unless the caller gives one. */
   logEvent(name: string, params: AnalyticsParams = {}): void {
-    const event: AnalyticsParams = { ...params };
-    if (!hasValue(event['user_id'])) {
-      delete event['user_id'];
-      const accountId = this.accountId();
-      if (accountId !== undefined) event['user_id'] = accountId;
-    }
-
-    if (!this.environment.production) {
-      this.logger.info(`Analytics event "${name}"`, event);
-      return;
-    }
-    this.send(name, event);
-  }
-
-  private send(name: string, event: AnalyticsParams): void {
     try {
-      this.platform.logEvent(name, event).then(
-        () => this.logger.debug(`Analytics event "${name}" sent`),
-        (error: unknown) => this.logger.warn(`Analytics event "${name}" failed: ` + error),
-      );
+      const event: AnalyticsParams = { ...params };
+      if (!hasValue(event['user_id'])) {
+        delete event['user_id'];
+        const accountId = this.store.selectSnapshot(AccountState.accountId);
+        if (accountId !== undefined) event['user_id'] = accountId;
+      }
+
+      if (!this.environment.production) {
+        this.logger.info(`Analytics event "${name}"`, event);
+        return;
+      }
+      this.send(name, event);
     } catch (error) {
       this.logger.warn(`Analytics event "${name}" failed: ` + error);
     }
   }
 
-  private accountId(): number | undefined {
-    // Read from the raw "account" state until the account state's `accountId` selector lands.
-    return this.store.selectSnapshot((state) => state?.account?.account?.id) ?? undefined;
+  private send(name: string, event: AnalyticsParams): void {
+    this.platform.logEvent(name, event).then(
+      () => this.logger.debug(`Analytics event "${name}" sent`),
+      (error: unknown) => this.logger.warn(`Analytics event "${name}" failed: ` + error),
+    );
   }
 }
 
