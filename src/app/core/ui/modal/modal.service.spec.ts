@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageRegistry } from './modal-pages';
+import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageName, ModalPageRegistry } from './modal-pages';
+import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-placeholder.page';
 import { NavModalPage } from './nav-modal-page';
 import { ModalService } from './modal.service';
 
@@ -38,11 +39,19 @@ class FirstStepPage extends NavModalPage {
   @Input() codeExpiration?: string;
 }
 
+/** Every dialog as its placeholder, so the tests need none of the real pages' services. */
+const placeholders = Object.fromEntries(
+  Object.keys(MODAL_PAGE_REGISTRY).map((name) => [
+    name,
+    async () => (name === 'force-update' ? BlockingModalPlaceholderPage : ModalPlaceholderPage),
+  ]),
+) as Record<ModalPageName, ModalPageRegistry[ModalPageName]>;
+
 function setUp(pages: Partial<ModalPageRegistry> = {}): ModalService {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
-      { provide: MODAL_PAGES, useValue: { ...MODAL_PAGE_REGISTRY, ...pages } },
+      { provide: MODAL_PAGES, useValue: { ...placeholders, ...pages } },
     ],
   });
   return TestBed.inject(ModalService);

@@ -1,6 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
 import { defer, map, Observable, switchMap } from 'rxjs';
+import type { Survey } from '../../services/backend/backend.model';
 import { MODAL_PAGES, ModalPageName } from './modal-pages';
 import { NavModalRoot } from './nav-modal-root.component';
 
@@ -87,7 +88,7 @@ export class ModalService {
     return this.openNamedNavModal('how-to');
   }
 
-  openSurveyModal(survey: unknown): Observable<unknown> {
+  openSurveyModal(survey: Survey): Observable<unknown> {
     return this.openNamedNavModal('survey', { componentProps: { survey } });
   }
 

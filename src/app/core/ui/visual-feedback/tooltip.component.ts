@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 import { DEFAULT_TOOLTIP_OPTIONS, TooltipOptions } from './feedback-options.model';
 
 /** Roles a tooltip closes with, besides the popover's own "backdrop" for a tap outside. */
@@ -57,6 +59,10 @@ export class TooltipComponent {
 
   readonly closeRole = TOOLTIP_CLOSE_ROLE;
   readonly buttonRole = TOOLTIP_BUTTON_ROLE;
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
 
   close(role: string): void {
     void this.popover?.dismiss(undefined, role);

@@ -7,6 +7,8 @@ import {
   PopoverController,
   ToastController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, chevronForward, chevronForwardOutline } from 'ionicons/icons';
 import {
   concatMap,
   defer,
@@ -59,6 +61,8 @@ export class VisualFeedbackService implements OnDestroy {
   private readonly loadingSubscription: Subscription;
 
   constructor() {
+    // The icons the app's tooltips, focus overlays and connection toasts use.
+    addIcons({ alertCircleOutline, chevronForward, chevronForwardOutline });
     this.loading$.next(false);
     this.loadingSubscription = this.loading$
       .pipe(
