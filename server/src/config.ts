@@ -29,6 +29,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .map(Number)
       .filter((n) => Number.isSafeInteger(n)),
     minAppVersion: env['KELPIX_MIN_APP_VERSION'] ?? '',
-    appDir: env['KELPIX_APP_DIR'] || resolve(root, 'dist', 'kelpix', 'browser'),
+    appDir: resolve(env['KELPIX_APP_DIR'] || resolve(root, 'dist', 'kelpix', 'browser')),
   };
 }
