@@ -21,20 +21,21 @@ export type ModalPageRegistry = Record<ModalPageName, ModalPageLoader>;
 
 const placeholder: ModalPageLoader = () =>
   import('./modal-placeholder.page').then((m) => m.ModalPlaceholderPage);
-const blockingPlaceholder: ModalPageLoader = () =>
-  import('./modal-placeholder.page').then((m) => m.BlockingModalPlaceholderPage);
 
 /**
  * The one table from dialog name to page. A dialog's page replaces its placeholder here when it is
  * built, e.g. `'sign-in': () => import('../../account/sign-in/sign-in.page').then((m) => m.SignInPage)`.
  */
 export const MODAL_PAGE_REGISTRY: ModalPageRegistry = {
-  'sign-in': placeholder,
-  'confirm-code': placeholder,
-  'sign-in-prompt': placeholder,
-  'enter-username': placeholder,
-  'enter-birthday': placeholder,
-  'force-update': blockingPlaceholder,
+  'sign-in': () => import('../../account/sign-in/sign-in.page').then((m) => m.SignInPage),
+  'confirm-code': () => import('../../account/confirm-code/confirm-code.page').then((m) => m.ConfirmCodePage),
+  'sign-in-prompt': () =>
+    import('../../account/sign-in-prompt/sign-in-prompt.modal').then((m) => m.SignInPromptModal),
+  'enter-username': () =>
+    import('../../account/enter-username/enter-username.page').then((m) => m.EnterUsernamePage),
+  'enter-birthday': () =>
+    import('../../account/enter-birthday/enter-birthday.page').then((m) => m.EnterBirthdayPage),
+  'force-update': () => import('../../account/force-update/force-update.page').then((m) => m.ForceUpdatePage),
   welcome: placeholder,
   news: placeholder,
   'how-to': placeholder,

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Store } from '@ngxs/store';
+import { lastValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../config/environment-settings';
+import { OneTimeCodeAnswer } from '../../services/backend/backend.model';
+import { BackendService, errorText } from '../../services/backend/backend.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { Logger } from '../../services/logger/logger';
+import { StorageService } from '../../services/storage/storage.service';
+import { MODAL_PAGES, ModalPageName } from '../../ui/modal/modal-pages';
+import { NavModalPage } from '../../ui/modal/nav-modal-page';
+import { SignInResult } from '../../ui/modal/modal.service';
+import { PopoverAnchor } from '../../ui/visual-feedback/feedback-options.model';
+import { VisualFeedbackService } from '../../ui/visual-feedback/visual-feedback.service';
+import { AlertText } from './failure-alert';
+
+/**
+ * Base of the pages of the sign-in modal: the e-mail, code, artist-name and birthday pages and the
+ * sign-in prompt. The next page is looked up by its dialog name, so pages never import each other.
+ */
+@Component({ selector: 'kx-sign-in-flow-page', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+export abstract class SignInFlowPage extends NavModalPage {
+  protected readonly store = inject(Store);
+  protected readonly backend = inject(BackendService);
+  protected readonly storage = inject(StorageService);
+  protected readonly visualFeedback = inject(VisualFeedbackService);
+  protected readonly analytics = inject(AnalyticsService);
+  protected readonly logger = inject(Logger);
+  protected readonly environment = inject(ENVIRONMENT);
+  private readonly pages = inject(MODAL_PAGES);
+
+  /** Shows the named page on top of this one, in the same modal. */
+  protected async pushPage(name: ModalPageName, params: Record<string, unknown> = {}): Promise<boolean> {
+    return this.push(await this.pages[name](), params);
+  }
+
+  /** Closes the whole modal. */
+  protected close(result: SignInResult): Promise<boolean> {
+    return this.modalController.dismiss(result);
+  }
+
+  protected showTooltip(message: string, event: PopoverAnchor): void {
+    this.visualFeedback.presentTooltip({ message, event }).subscribe({
+      error: (error: unknown) => this.logger.warn(`Could not show the tooltip (${errorText(error)})`),
+    });
+  }
+
+  protected showAlert({ header, message }: AlertText): void {
+    this.visualFeedback.presentAlert(header, message).subscribe({
+      error: (error: unknown) => this.logger.warn(`Could not show the alert (${errorText(error)})`),
+    });
+  }
+
+  /** Asks the server to mail a code to the address. */
+  protected requestCode(email: string): Promise<OneTimeCodeAnswer> {
+    return lastValueFrom(this.backend.requestOneTimeCode(email));
+  }
+
+  /** Remembers the code just sent so that a restart can reopen the code page; not waited for. */
+  protected rememberLoginAttempt(email: string, codeExpiration: string): void {
+    this.storage.storeLoginAttempt({ email, codeExpiration }).subscribe({
+      error: (error: unknown) => this.logger.warn(`Could not store the login attempt (${errorText(error)})`),
+    });
+  }
+
+  /** Waits for a dispatched action; its failure is thrown. */
+  protected async run(action: object): Promise<void> {
+    await lastValueFrom(this.store.dispatch(action), { defaultValue: undefined });
+  }
+}
