@@ -8,6 +8,7 @@ import type { UserSession } from '../model/user-session.model';
 import { Logger } from '../../services/logger/logger';
 import { StorageService } from '../../services/storage/storage.service';
 import { RefreshFeed, RefreshUserDrawings, ResetDrawingIndices } from '../drawing/drawing.actions';
+import { ResetEntities } from '../entity/entity.actions';
 import {
   CreateOrUpdateAccount,
   GetAccount,
@@ -156,6 +157,8 @@ export class AccountState {
       ctx.dispatch([
         new SetAccountState({ authenticationToken: undefined, account: undefined }),
         new ResetDrawingIndices(),
+        // The next account must not find the drawings, players and comments of this one.
+        new ResetEntities(),
       ]),
     );
     await this.forgetCachedLists();

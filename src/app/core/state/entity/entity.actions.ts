@@ -23,3 +23,8 @@ export class DeleteEntity {
     public readonly id: number,
   ) {}
 }
+
+/** Empties every table: the records belong to the account that just signed out. */
+export class ResetEntities {
+  static readonly type = '[Entity] Reset';
+}

@@ -7,7 +7,7 @@ import type { EntityTables, EntityType } from '../model/schemas';
 import type { Section } from '../model/section.model';
 import type { Thumbnail } from '../model/thumbnail.model';
 import type { User } from '../model/user.model';
-import { DeleteEntity, InsertEntities, UpdateEntity } from './entity.actions';
+import { DeleteEntity, InsertEntities, ResetEntities, UpdateEntity } from './entity.actions';
 
 export type EntityStateModel = EntityTables;
 
@@ -52,10 +52,14 @@ function withoutUndefined<T extends object>(record: T): T {
   return record;
 }
 
+function emptyTables(): EntityStateModel {
+  return { users: {}, comments: {}, sections: {}, thumbnails: {}, drawings: {} };
+}
+
 /** The normalised drawings, sections, users, comments and thumbnails (keyed by drawing id). */
 @State<EntityStateModel>({
   name: 'entity',
-  defaults: { users: {}, comments: {}, sections: {}, thumbnails: {}, drawings: {} },
+  defaults: emptyTables(),
 })
 @Injectable()
 export class EntityState {
@@ -147,5 +151,10 @@ export class EntityState {
     const rest = { ...table };
     delete rest[id];
     ctx.patchState({ [entityType]: rest });
+  }
+
+  @Action(ResetEntities)
+  resetEntities(ctx: StateContext<EntityStateModel>): void {
+    ctx.setState(emptyTables());
   }
 }
