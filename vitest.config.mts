@@ -1,12 +1,39 @@
 // Unit tests run in real headless Chromium: canvas, touch, custom elements and IndexedDB are real.
 import { defineConfig } from 'vitest/config';
+import type { BrowserCommand } from 'vitest/node';
 import { playwright } from '@vitest/browser-playwright';
 import { requireChromium, QUIET_FLAGS } from './scripts/chromium.mjs';
+import { OUTBOX_VARIABLE, SERVER_ORIGIN_VARIABLE, newestCode } from './vitest.game-server.mts';
+
+/** The one-time code last sent to an address by the local game server, or null. */
+const readOneTimeCode: BrowserCommand<[email: string]> = (_context, email) =>
+  newestCode(process.env[OUTBOX_VARIABLE], email);
 
 export default defineConfig({
+  plugins: [
+    {
+      // The local game server started for the run answers below "/production" on the test page's
+      // own origin. The unit-test builder hands the browser's server only the plugins of this file,
+      // so the proxy comes with one; the port is known only once the server listens, so the target
+      // is read for every request.
+      name: 'kelpix:game-server-proxy',
+      config: () => ({
+        server: {
+          proxy: {
+            '/production': {
+              get target() {
+                return process.env[SERVER_ORIGIN_VARIABLE];
+              },
+            },
+          },
+        },
+      }),
+    },
+  ],
   test: {
     globals: true,
     testTimeout: 15000,
+    globalSetup: ['./vitest.game-server.mts'],
     browser: {
       enabled: true,
       headless: true,
@@ -15,6 +42,7 @@ export default defineConfig({
       }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
+      commands: { readOneTimeCode },
     },
   },
 });
