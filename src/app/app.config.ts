@@ -5,16 +5,37 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideStore } from '@ngxs/store';
 import { environment } from '../environments/environment';
-import { ENVIRONMENT } from './core/config/environment-settings';
 import { AppRoutingModule } from './app.routes';
+import { ENVIRONMENT } from './core/config/environment-settings';
+import { provideHttpPipeline } from './core/http/http-pipeline';
+import { providePlatformAdapters } from './core/platform/platform-adapters';
+import { provideCoreServices } from './core/services/core-services.providers';
+import { provideHashids } from './core/shell/hashids/hashids.service';
+import { provideTestHooks } from './core/shell/testing/test-hooks';
+import { AccountState } from './core/state/account/account.state';
+import { AppState } from './core/state/app/app.state';
+import { DrawingState } from './core/state/drawing/drawing.state';
+import { EntityState } from './core/state/entity/entity.state';
+import { OnboardingState } from './core/state/onboarding/onboarding.state';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({}),
+    // Texts from the server and from push messages are shown as plain text, never as markup.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     provideRouter(AppRoutingModule),
     { provide: ENVIRONMENT, useValue: environment },
+    provideCoreServices(),
+    providePlatformAdapters(),
+    provideHashids(),
+    provideHttpPipeline(),
+    provideStore([EntityState, AppState, AccountState, DrawingState, OnboardingState], {
+      developmentMode: !environment.production,
+    }),
+    // Listed after the platform adapters, whose deep links they extend.
+    ...(environment.production ? [] : [provideTestHooks()]),
   ],
 };

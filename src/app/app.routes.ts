@@ -1,12 +1,25 @@
 import { Routes } from '@angular/router';
+import { provideCanvas } from './canvas/state/provide-canvas';
+import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
 
-/** The root route table; pages plug in here as they are built. */
+/**
+ * The root route table, first match wins. Pages are loaded on their first visit and plug in here
+ * as they are built; a path whose page does not exist yet leads to "app".
+ */
 export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
   {
     path: 'app',
     loadComponent: () =>
       import('./core/shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+  },
+  {
+    // The canvas on its own, for the end-to-end tests; refused in production builds.
+    path: 'canvas-test',
+    canActivate: [DrawTestPageGuard],
+    providers: [provideCanvas()],
+    loadComponent: () =>
+      import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
   },
   { path: '**', redirectTo: 'app' },
 ];

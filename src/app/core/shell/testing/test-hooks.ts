@@ -1,0 +1,54 @@
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Observable, Subject, merge } from 'rxjs';
+import { DEEP_LINKS, DeepLinksAdapter } from '../../platform/deep-links/deep-links';
+import { WebDeepLinks } from '../../platform/deep-links/web-deep-links';
+import { ModalService } from '../../ui/modal/modal.service';
+
+/** What the end-to-end tests can do in a development build that a browser cannot. */
+export interface KelpixTestHooks {
+  /** Delivers a link as the phone delivers a link that opens the app. */
+  openDeepLink(url: string): void;
+  /** Opens the sign-in dialog, as the side menu's entry will. */
+  openSignIn(): void;
+}
+
+declare global {
+  interface Window {
+    kelpixTestHooks?: KelpixTestHooks;
+  }
+}
+
+/** The browser's deep links with the links that the tests deliver. */
+class TestDeepLinks implements DeepLinksAdapter {
+  readonly links = new Subject<string>();
+  readonly urlOpen$: Observable<string>;
+
+  constructor(browser: DeepLinksAdapter) {
+    this.urlOpen$ = merge(browser.urlOpen$, this.links);
+  }
+}
+
+/**
+ * Test hooks on `window.kelpixTestHooks`, for development builds in the browser only: never list
+ * them in a production build. Inside the phone app they add nothing.
+ */
+export function provideTestHooks(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  if (native) return makeEnvironmentProviders([]);
+  const deepLinks = new TestDeepLinks(new WebDeepLinks());
+  return makeEnvironmentProviders([
+    { provide: DEEP_LINKS, useValue: deepLinks },
+    provideEnvironmentInitializer(() => {
+      const modalService = inject(ModalService);
+      window.kelpixTestHooks = {
+        openDeepLink: (url) => deepLinks.links.next(url),
+        openSignIn: () => modalService.openSignInModal().subscribe(),
+      };
+    }),
+  ]);
+}
