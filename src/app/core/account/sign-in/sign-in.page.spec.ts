@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { SignInValidators } from '../validators/sign-in-validators';
 import {
   byTestId,
+  eventually,
   failWith,
   isDisabled,
   nextCall,
@@ -55,7 +56,7 @@ describe('SignInPage', () => {
   const storedAttempt = () => bed.engine.entries.get('app/login-attempt');
 
   async function loadingHidden(): Promise<void> {
-    await vi.waitFor(() => {
+    await eventually(() => {
       const shown = Array.from(document.querySelectorAll('ion-loading')).filter((l) => !l.classList.contains('overlay-hidden'));
       expect(shown).toHaveLength(0);
     });
@@ -72,11 +73,11 @@ describe('SignInPage', () => {
   it('keeps "Next" disabled and shows the error line once an invalid address has been left', async () => {
     const page = await openEmailPage();
     await typeInto(page, 'email-input', 'ann@example', true);
-    await vi.waitFor(() => expect(byTestId(page, 'email-error')?.textContent).toContain('Please enter a valid email address'));
+    await eventually(() => expect(byTestId(page, 'email-error')?.textContent).toContain('Please enter a valid email address'));
     expect(isDisabled(byTestId(page, 'next')!)).toBe(true);
     await typeInto(page, 'email-input', 'ann@example.com');
-    await vi.waitFor(() => expect(byTestId(page, 'email-error')).toBeNull());
-    expect(isDisabled(byTestId(page, 'next')!)).toBe(false);
+    await eventually(() => expect(byTestId(page, 'email-error')).toBeNull());
+    await eventually(() => expect(isDisabled(byTestId(page, 'next')!)).toBe(false));
   });
 
   it('sends a known user straight to the code page and remembers the login attempt', async () => {
@@ -89,7 +90,7 @@ describe('SignInPage', () => {
     const code = await shownPage<{ userEmail(): string; codeExpiration: string }>('kx-confirm-code');
     expect(code.page.userEmail()).toBe('ann@example.com');
     expect(code.page.codeExpiration).toBe(EXPIRY);
-    await vi.waitFor(() => expect(storedAttempt()).toEqual({ email: 'ann@example.com', codeExpiration: EXPIRY }));
+    await eventually(() => expect(storedAttempt()).toEqual({ email: 'ann@example.com', codeExpiration: EXPIRY }));
     expect(code.element.closest('ion-modal')).toBe(page.closest('ion-modal'));
   });
 
@@ -132,6 +133,7 @@ describe('SignInPage', () => {
       ['app-enter-username', 'app-sign-in'],
     ]) {
       (document.querySelector(`${from} ion-back-button`) as HTMLElement).click();
+      await eventually(() => expect(document.querySelector(from)).toBeNull());
       await shownPage(back);
     }
   });

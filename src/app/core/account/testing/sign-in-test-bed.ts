@@ -21,6 +21,23 @@ import { EMPTY } from 'rxjs';
 
 export const SUPPORT_EMAIL = 'help@kelpix.test';
 
+/**
+ * Retries the check until it passes, on the real clock: unlike vi.waitFor it never moves a fake
+ * clock on, so a test decides alone how much fake time passes.
+ */
+export async function eventually(check: () => void, timeout = 3000): Promise<void> {
+  const end = performance.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (performance.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
 /** A launcher that answers as told and remembers what it opened. */
 export class FakeAppLauncher implements AppLauncherAdapter {
   canOpen = true;
@@ -86,6 +103,11 @@ export function setUpSignIn(options: { platform?: PlatformName } = {}): SignInBe
   };
 }
 
+/** Whether a WARN line containing the text was logged. */
+export function warned(bed: SignInBed, text: string): boolean {
+  return bed.warn.mock.calls.some((call) => call.map(String).join('').includes(text));
+}
+
 /** Puts a session with this account into the store. */
 export function signedInAs(store: Store, account: Partial<User> & { id: number }, token = 'session-1'): void {
   store.reset({ ...store.snapshot(), account: { authenticationToken: token, account } });
@@ -94,7 +116,7 @@ export function signedInAs(store: Store, account: Partial<User> & { id: number }
 /** The request with this method to this path below the API, once it has been sent. */
 export async function nextCall(http: HttpTestingController, method: string, path: string): Promise<TestRequest> {
   let request: TestRequest | undefined;
-  await vi.waitFor(() => {
+  await eventually(() => {
     request = http.expectOne((r) => r.method === method && r.url.endsWith(`/${path}`), `${method} ${path}`);
   });
   return request!;
@@ -105,12 +127,18 @@ export function failWith(request: TestRequest, status: number, id: number, text:
   request.flush({ id, text }, { status, statusText: 'Failed' });
 }
 
-/** The page element of this tag once it is on top of its stack, with its component. */
+/** Modals whose presentation has finished; only these can be closed again. */
+const presentedModals = new WeakSet<EventTarget>();
+document.addEventListener('ionModalDidPresent', (event) => event.target && presentedModals.add(event.target));
+
+/** The page element of this tag once it is on top of its stack in a shown modal, with its component. */
 export async function shownPage<T>(tag: string): Promise<{ element: HTMLElement; page: T }> {
-  await vi.waitFor(() => {
+  await eventually(() => {
     const element = document.querySelector(tag);
     expect(element, `${tag} shown`).not.toBeNull();
     expect(element!.classList.contains('ion-page-hidden'), `${tag} on top`).toBe(false);
+    const modal = element!.closest('ion-modal');
+    expect(modal !== null && presentedModals.has(modal), `${tag} in a shown modal`).toBe(true);
   });
   const element = document.querySelector<HTMLElement>(tag)!;
   const page = (window as unknown as { ng: { getComponent(e: Element): T } }).ng.getComponent(element);
@@ -123,7 +151,7 @@ export function byTestId<T extends HTMLElement = HTMLElement>(root: ParentNode, 
 
 /** Waits until the control with this test id is there and enabled, then taps it. */
 export async function tap(root: ParentNode, id: string): Promise<void> {
-  await vi.waitFor(() => {
+  await eventually(() => {
     const el = byTestId(root, id);
     expect(el, id).not.toBeNull();
     expect(isDisabled(el!), `${id} enabled`).toBe(false);
@@ -132,13 +160,13 @@ export async function tap(root: ParentNode, id: string): Promise<void> {
 }
 
 export function isDisabled(el: HTMLElement): boolean {
-  return (el as HTMLIonButtonElement).disabled === true || el.hasAttribute('disabled');
+  return (el as HTMLIonButtonElement).disabled === true;
 }
 
 /** Types into an ion-input as a user would, then optionally leaves the field. */
 export async function typeInto(root: ParentNode, id: string, text: string, leave = false): Promise<void> {
   let input: HTMLInputElement | null = null;
-  await vi.waitFor(() => {
+  await eventually(() => {
     input = byTestId(root, id)?.querySelector('input') ?? null;
     expect(input, `${id} input`).not.toBeNull();
   });
@@ -153,7 +181,7 @@ export async function typeInto(root: ParentNode, id: string, text: string, leave
 
 /** The header and message of the newest alert once it is shown. */
 export async function shownAlert(): Promise<{ header: string; message: string }> {
-  await vi.waitFor(() => {
+  await eventually(() => {
     const alert = lastOf('ion-alert');
     expect(alert, 'alert shown').toBeDefined();
     expect(alert!.classList.contains('overlay-hidden')).toBe(false);
