@@ -132,7 +132,11 @@ describe('SignInPage', () => {
       ['app-enter-birthday', 'app-enter-username'],
       ['app-enter-username', 'app-sign-in'],
     ]) {
-      (document.querySelector(`${from} ion-back-button`) as HTMLElement).click();
+      const backButton = document.querySelector<HTMLElement>(`${from} ion-back-button`)!;
+      await eventually(() => expect(backButton.classList.contains('hydrated') && getComputedStyle(backButton).display).not.toMatch(/^(false|none)$/));
+      // A back tap that comes while the stack still settles its last transition is lost.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      backButton.click();
       await eventually(() => expect(document.querySelector(from)).toBeNull());
       await shownPage(back);
     }
