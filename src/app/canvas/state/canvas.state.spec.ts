@@ -1,6 +1,6 @@
 import { Actions, ofActionDispatched } from '@ngxs/store';
 import { TestBed } from '@angular/core/testing';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { CanvasMode } from '../model/canvas-config.model';
 import { DrawingObjectType, PathElementType, type DrawCommand, type PathObject } from '../model/draw-command.model';
 import type { ZoomCommand } from '../model/zoom-command.model';
@@ -319,6 +319,19 @@ describe('CanvasState', () => {
         fixture.store.selectSnapshot(CanvasState.redoEnabled),
       ];
       expect(read).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    });
+
+    it.each([
+      { name: 'dimensions', select: (): Observable<unknown> => fixture.store.select(CanvasState.dimensions) },
+      { name: 'contentCoordinates', select: (): Observable<unknown> => fixture.store.select(CanvasState.contentCoordinates) },
+    ])('$name emits only when what it reads changes, not for every stroke piece', async ({ select }) => {
+      await openSection(fixture);
+      let emitted = 0;
+      subscriptions.push(select().subscribe(() => emitted++));
+      await stroke(fixture, [{ x: 10, y: 10 }, { x: 20, y: 20 }, { x: 30, y: 30 }]);
+      expect(emitted).toBe(1);
+      await fixture.dispatch(new CanvasActions.InitCanvasState({ ...SECTION, width: 90 }), new CanvasActions.ScaleChange(2));
+      expect(emitted).toBeGreaterThan(1);
     });
 
     it('map page points with the view as the surface reports it', async () => {

@@ -165,15 +165,6 @@ export class CanvasState {
   // ---- selectors
 
   @Selector()
-  static dimensions(state: CanvasStateModel): Pick<
-    CanvasStateModel,
-    'canvasWidth' | 'canvasHeight' | 'backgroundWidth' | 'backgroundHeight'
-  > {
-    const { canvasWidth, canvasHeight, backgroundWidth, backgroundHeight } = state;
-    return { canvasWidth, canvasHeight, backgroundWidth, backgroundHeight };
-  }
-
-  @Selector()
   static canvasWidth(state: CanvasStateModel): number {
     return state.canvasWidth;
   }
@@ -191,6 +182,17 @@ export class CanvasState {
   @Selector()
   static backgroundHeight(state: CanvasStateModel): number {
     return state.backgroundHeight;
+  }
+
+  /** The four sizes; a new record only when one of them changes. */
+  @Selector([CanvasState.canvasWidth, CanvasState.canvasHeight, CanvasState.backgroundWidth, CanvasState.backgroundHeight])
+  static dimensions(
+    canvasWidth: number,
+    canvasHeight: number,
+    backgroundWidth: number,
+    backgroundHeight: number,
+  ): Pick<CanvasStateModel, 'canvasWidth' | 'canvasHeight' | 'backgroundWidth' | 'backgroundHeight'> {
+    return { canvasWidth, canvasHeight, backgroundWidth, backgroundHeight };
   }
 
   @Selector()
@@ -268,10 +270,21 @@ export class CanvasState {
     return state.currentOrigin;
   }
 
-  /** Maps a page point to content pixels with the current view. */
   @Selector()
-  static contentCoordinates(state: CanvasStateModel): (point: Point) => Point {
-    return (point: Point) => contentCoordinates(state, point);
+  static currentRotation(state: CanvasStateModel): number {
+    return state.currentRotation;
+  }
+
+  /** Maps a page point to content pixels with the current view; a new function only when the view changes. */
+  @Selector([CanvasState.currentOffset, CanvasState.currentScale, CanvasState.currentOrigin, CanvasState.currentRotation])
+  static contentCoordinates(
+    currentOffset: Point,
+    currentScale: number,
+    currentOrigin: Point,
+    currentRotation: number,
+  ): (point: Point) => Point {
+    const view = { currentOffset, currentScale, currentOrigin, currentRotation };
+    return (point: Point) => contentCoordinates(view, point);
   }
 
   // ---- set-up
