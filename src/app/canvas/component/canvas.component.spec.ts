@@ -105,6 +105,19 @@ describe('kx-canvas', () => {
     expect(store.selectSnapshot(CanvasState.context)).toBeUndefined();
   });
 
+  it('completes a set-up once the layers of the new sizes are there, and exports the section', async () => {
+    await firstValueFrom(canvas.setup({ width: 200, height: 120, backgroundWidth: 240, backgroundHeight: 160, drawingMode: 'DRAW' }));
+    expect([layerCanvas('0')?.width, layerCanvas('background')?.height]).toEqual([200, 160]);
+    await firstValueFrom(canvas.drawCommands([{ layer: 0, drawingObject: createRectangle({ x: 0, y: 0 }, 200, 120, '#ff0000') }]));
+    const url = await firstValueFrom(canvas.getDrawingAsBase64());
+    const image = await new Promise<HTMLImageElement>((resolve) => {
+      const loaded = new Image();
+      loaded.onload = () => resolve(loaded);
+      loaded.src = url!;
+    });
+    expect([image.naturalWidth, image.naturalHeight]).toEqual([200, 120]);
+  });
+
   describe('layers', () => {
     it('stacks the background, layer 0 and the overlay, with the background centred under layer 0', async () => {
       await setUp();
