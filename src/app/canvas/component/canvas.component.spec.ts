@@ -204,6 +204,13 @@ describe('kx-canvas', () => {
       }
     });
 
+    it.each([0, -1, Infinity, NaN])('ignores a zoom by %s', async (factor) => {
+      await setUp();
+      store.dispatch(new CanvasActions.ZoomCommand({ type: 'zoom', zoomPoint: { x: 10, y: 10 }, delta: factor }));
+      expect(content().style.transform).toBe('scale(1) rotate(0deg)');
+      expect(store.selectSnapshot(CanvasState.currentScale)).toBe(1);
+    });
+
     it('turns the view by relative and absolute rotations and pans it', async () => {
       await setUp();
       canvas.rotate(10);

@@ -88,9 +88,11 @@ export class ZoomPanComponent implements AfterViewInit, OnDestroy {
   /**
    * Multiplies the scale by factor, keeping the page point where it is on the screen. The origin
    * stays put under its own scale and turn, so its screen position is the surface's corner plus
-   * position plus origin, whatever the rotation.
+   * position plus origin, whatever the rotation. A factor that is not a positive number is ignored.
    */
   zoom(point: Point, factor: number): void {
+    // Two touches on the same spot give no ratio; such a factor would leave the view unusable.
+    if (!(factor > 0 && Number.isFinite(factor))) return;
     const surface = this.host.getBoundingClientRect();
     const { origin, position, scale } = this.view;
     const originX = surface.left + window.scrollX + position.x + origin.x;
