@@ -1,9 +1,136 @@
 import { expect, test } from '@playwright/test';
+import Hashids from 'hashids';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { environment } from '../src/environments/environment.development';
+import { API, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
+import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage } from './support/app';
 
 test.describe('app shell', () => {
-  test('serves the app frame on a phone and sends unknown paths to "app"', async ({ page }) => {
-    await page.goto('/no/such/page');
-    await expect(page.locator('ion-app')).toBeAttached();
-    await expect(page).toHaveURL(/\/app$/);
+  test.describe('routes', () => {
+    for (const path of ['/no/such/page', '/admin', '/draw-test', '/settings']) {
+      test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
+        await page.goto(path);
+        await expect(page.locator('ion-app')).toBeAttached();
+        await expect(page).toHaveURL(/\/app$/);
+      });
+    }
+  });
+
+  test('the first start sends "app_open" with first_open true, the next one with false', async ({ page }) => {
+    const events = watchAppOpen(page);
+    await openApp(page);
+    await expect.poll(() => events.length).toBe(1);
+    await reopenApp(page);
+    await expect.poll(() => events.length).toBe(2);
+    expect(events).toEqual([
+      { first_open: true, version: '3.2.4' },
+      { first_open: false, version: '3.2.4' },
+    ]);
+  });
+
+  test('tells the user when the connection goes and when it comes back', async ({ page, context }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await expect(page.locator('ion-toast').filter({ hasText: 'No Internet connection' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Internet connection is back!' })).toBeVisible();
+  });
+
+  test('a server that cannot be reached and then can again is told to the user', async ({ page, request }) => {
+    const player = await createAccount(request);
+    const drawing = await createPrivateDrawing(request, player);
+    await openApp(page);
+    await writeStorage(page, { authtoken: player.token });
+    await reopenApp(page);
+    const link = 'https://kelpix.app/draw?d=' + drawingCode(drawing.id);
+
+    await page.route('**/production/**', (route) => route.abort('connectionrefused'));
+    await openDeepLink(page, link);
+    await expect(page.locator('ion-toast').filter({ hasText: 'No Internet connection' })).toBeVisible();
+    await expect(page.locator('ion-alert').filter({ hasText: 'Oops, something went wrong!' })).toContainText(
+      'No Internet connection',
+    );
+    await page.locator('ion-alert button').click();
+
+    await page.unroute('**/production/**');
+    await openDeepLink(page, link);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Internet connection is back!' })).toBeVisible();
+  });
+
+  test('a share link joins the drawing on the server and opens the draw screen', async ({ page, request }) => {
+    const creator = await createAccount(request);
+    const joiner = await createAccount(request);
+    await openApp(page);
+    const drawing = await createPrivateDrawing(request, creator);
+    await sendSection(request, creator, drawing.id, await blankPng(page, 1024, 633));
+    expect((await getDrawing(request, joiner, drawing.id)).currentPlayer ?? undefined).toBeUndefined();
+
+    await writeStorage(page, { authtoken: joiner.token });
+    await reopenApp(page);
+    const join = page.waitForResponse(
+      (response) => response.request().method() === 'PATCH' && response.url().endsWith(`${API}/drawings/private/${drawing.id}`),
+    );
+    await openDeepLink(page, 'https://kelpix.app/draw?d=' + (drawingCode(drawing.id)));
+    expect((await join).status()).toBe(204);
+    // The draw screen is not part of the app yet: "draw" leads on to "app", keeping the query.
+    await expect(page).toHaveURL(new RegExp(`/app\\?d=${drawing.id}$`));
+    expect((await getDrawing(request, joiner, drawing.id)).currentPlayer?.id).toBe(joiner.account.id);
+  });
+
+  test('a link whose code names no drawing is ignored', async ({ page }) => {
+    await openApp(page);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    const warning = page.waitForEvent('console', (m) => m.text().includes('names no drawing'));
+    await openDeepLink(page, 'https://kelpix.app/draw?d=not-a-code');
+    await warning;
+    expect(requests.filter((url) => url.includes('/production/'))).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test.describe('with a server that wants a newer app', () => {
+    const port = Number(process.env['KELPIX_E2E_PORT'] || 8179) + 1;
+    const base = `http://127.0.0.1:${port}`;
+    let server: ChildProcess;
+
+    test.beforeAll(async () => {
+      server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+        env: {
+          ...process.env,
+          KELPIX_PORT: String(port),
+          KELPIX_DATA: ':memory:',
+          KELPIX_OUTBOX: `reports/e2e-outbox-${port}.jsonl`,
+          KELPIX_MIN_APP_VERSION: '99.0.0',
+          KELPIX_APP_DIR: process.env['KELPIX_E2E_APP_DIR'] || 'dist/e2e/browser',
+        },
+        stdio: 'ignore',
+      });
+      await expect
+        .poll(async () => (await fetch(`${base}${API}/health`).catch(() => undefined))?.status, { timeout: 30_000 })
+        .toBe(200);
+    });
+
+    test.afterAll(() => {
+      server?.kill();
+    });
+
+    test('the forced-update screen opens and cannot be closed', async ({ page }) => {
+      await openApp(page, `${base}/`);
+      await writeStorage(page, { authtoken: 'any-session' });
+      await page.reload();
+      const screen = page.locator('ion-modal').filter({ hasText: 'Update required' });
+      await expect(screen).toBeVisible();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      // Closing animations take well under this; the screen must still be there afterwards.
+      await page.waitForTimeout(500);
+      await expect(screen).toBeVisible();
+      await expect(screen).toHaveCount(1);
+    });
   });
 });
+
+/** The code of a drawing in its share link, made as the app makes it. */
+function drawingCode(id: number): string {
+  return new Hashids(environment.hashIdSalt).encode(id, 5);
+}

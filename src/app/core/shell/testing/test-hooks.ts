@@ -5,7 +5,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Observable, Subject, merge } from 'rxjs';
+import { Observable, ReplaySubject, merge } from 'rxjs';
 import { DEEP_LINKS, DeepLinksAdapter } from '../../platform/deep-links/deep-links';
 import { WebDeepLinks } from '../../platform/deep-links/web-deep-links';
 import { ModalService } from '../../ui/modal/modal.service';
@@ -26,7 +26,8 @@ declare global {
 
 /** The browser's deep links with the links that the tests deliver. */
 class TestDeepLinks implements DeepLinksAdapter {
-  readonly links = new Subject<string>();
+  /** Keeps the last link until start-up listens, as the phone keeps the link that started the app. */
+  readonly links = new ReplaySubject<string>(1);
   readonly urlOpen$: Observable<string>;
 
   constructor(browser: DeepLinksAdapter) {

@@ -1,0 +1,63 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { outbox } from '../../playwright.config';
+
+/** The game server's API, as the app calls it, for setting up what a test needs. */
+export const API = '/production';
+
+export interface Session {
+  token: string;
+  account: { id: number; username?: string; email?: string };
+}
+
+/** Names that no earlier test of this run has used. */
+export function unique(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
+
+/** Creates an account (not yet confirmed by a code) and returns its session. */
+export async function createAccount(request: APIRequestContext, username = unique('artist_')): Promise<Session> {
+  const answer = await request.put(`${API}/users`, {
+    data: { email: `${username.toLowerCase()}@example.com`, username, birthday: '1990-04-01' },
+  });
+  expect(answer.status()).toBe(200);
+  const { authenticationToken, account } = await answer.json();
+  return { token: authenticationToken, account };
+}
+
+export async function createPrivateDrawing(request: APIRequestContext, session: Session): Promise<{ id: number }> {
+  const answer = await request.post(`${API}/drawings/private`, {
+    headers: auth(session),
+    data: { cols: 1, rows: 2, background: '#ffffff' },
+  });
+  expect(answer.status()).toBe(200);
+  return answer.json();
+}
+
+export async function sendSection(request: APIRequestContext, session: Session, id: number, image: string): Promise<void> {
+  const answer = await request.post(`${API}/drawings/${id}`, { headers: auth(session), data: { image } });
+  expect(answer.status()).toBe(204);
+}
+
+export async function getDrawing(request: APIRequestContext, session: Session, id: number) {
+  const answer = await request.get(`${API}/drawings/${id}`, { headers: auth(session) });
+  expect(answer.status()).toBe(200);
+  return answer.json();
+}
+
+/** The newest one-time code that the server wrote for the address. */
+export function latestCode(email: string): string | undefined {
+  let text = '';
+  try {
+    text = readFileSync(outbox, 'utf8');
+  } catch {
+    return undefined;
+  }
+  const lines = text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { email: string; code: string });
+  return lines.filter((line) => line.email === email.toLowerCase()).pop()?.code;
+}

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    kelpixTestHooks?: { openDeepLink(url: string): void; openSignIn(): void };
+  }
+}
+
+/** One "app_open" event as the development build logs it. */
+export interface AppOpen {
+  first_open: boolean;
+  version: string;
+}
+
+/** Collects the "app_open" events that the page logs from now on. */
+export function watchAppOpen(page: Page): AppOpen[] {
+  const events: AppOpen[] = [];
+  page.on('console', async (message) => {
+    if (!message.text().includes('Analytics event "app_open"')) return;
+    const args = message.args();
+    events.push((await args[args.length - 1].jsonValue()) as AppOpen);
+  });
+  return events;
+}
+
+/** Waits until the app's start-up has run to its end, when it listens to the app's events. */
+export function started(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) => message.text().includes('Listening to push notifications...'));
+}
+
+/** Opens the app at the path and waits for its start-up. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  const done = started(page);
+  await page.goto(path);
+  await done;
+}
+
+/** Reloads the app, a new start, and waits for its start-up. */
+export async function reopenApp(page: Page): Promise<void> {
+  const done = started(page);
+  await page.reload();
+  await done;
+}
+
+/** Writes values into the app's storage on the phone (its database exists once the app has started). */
+export async function writeStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kelpix', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', 'readwrite');
+          const store = transaction.objectStore('keyvalue');
+          for (const [key, value] of Object.entries(entries)) store.put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+}
+
+/** Delivers a link to the app as the phone delivers a link that opens it. */
+export async function openDeepLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((url) => window.kelpixTestHooks!.openDeepLink(url), url);
+}
+
+/** A white PNG of the size given, as a data URL. */
+export function blankPng(page: Page, width: number, height: number): Promise<string> {
+  return page.evaluate(
+    ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/png');
+    },
+    { width, height },
+  );
+}
