@@ -84,3 +84,28 @@ export function blankPng(page: Page, width: number, height: number): Promise<str
     { width, height },
   );
 }
+
+/** A value of the app's storage on the phone. */
+export function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('kelpix', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(key);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Opens the sign-in dialog, as the side menu's "Sign in" will. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => window.kelpixTestHooks!.openSignIn());
+}
