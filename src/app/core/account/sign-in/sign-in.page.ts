@@ -26,6 +26,9 @@ import { SignInValidators } from '../validators/sign-in-validators';
 /** Failures of a code request that mean the account must be completed first. */
 const INCOMPLETE_ACCOUNT_ERRORS: readonly number[] = [ERROR_USER_NOT_FOUND, ERROR_INVALID_USERNAME];
 
+export const ENTER_EMAIL_SUBTITLE =
+  'We will send you a code to sign in. No password needed. New here? Your account is created on the way.';
+
 /** First page of the sign-in modal: the user's e-mail address, to which a one-time code is sent. */
 @Component({
   selector: 'app-sign-in',
@@ -88,8 +91,7 @@ const INCOMPLETE_ACCOUNT_ERRORS: readonly number[] = [ERROR_USER_NOT_FOUND, ERRO
 })
 export class SignInPage extends SignInFlowPage {
   readonly enterEmailTitle = 'Sign in with your email:';
-  readonly enterEmailSubtitle =
-    'We will send you a code to sign in. No password needed. New here? Your account is created on the way.';
+  readonly enterEmailSubtitle = ENTER_EMAIL_SUBTITLE;
 
   readonly emailForm = new FormControl('', {
     nonNullable: true,
