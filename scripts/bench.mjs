@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 
 const benches = [
   ['canvas (headless Chromium)', ['bench/canvas/run.mjs']],
+  ['canvas history (headless Chromium)', ['bench/canvas/snapshots.mjs']],
   ['colour difference', ['--import', 'tsx', 'bench/colors/delta-e.ts']],
   ['local game server (loopback load)', ['--import', 'tsx', 'bench/server/load.ts']],
 ];
