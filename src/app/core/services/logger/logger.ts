@@ -31,12 +31,27 @@ export abstract class Logger {
     protected readonly output: LogOutput = console,
   ) {}
 
-  abstract get trace(): LogFn;
-  abstract get debug(): LogFn;
-  abstract get info(): LogFn;
-  abstract get warn(): LogFn;
-  abstract get error(): LogFn;
-  abstract get fatal(): LogFn;
+  get trace(): LogFn {
+    return this.writer(LogLevel.TRACE);
+  }
+  get debug(): LogFn {
+    return this.writer(LogLevel.DEBUG);
+  }
+  get info(): LogFn {
+    return this.writer(LogLevel.INFO);
+  }
+  get warn(): LogFn {
+    return this.writer(LogLevel.WARN);
+  }
+  get error(): LogFn {
+    return this.writer(LogLevel.ERROR);
+  }
+  get fatal(): LogFn {
+    return this.writer(LogLevel.FATAL);
+  }
+
+  /** The function that writes one line at `level`, as this logger writes it. */
+  protected abstract writer(level: LogLevel): LogFn;
 
   /** Whether a line at `level` is written with this logger's configured level. */
   isEnabled(level: LogLevel): boolean {
@@ -61,26 +76,7 @@ const noop: LogFn = () => undefined;
 
 /** Production logger: writes the prefix and the first argument of a call, one value per line. */
 export class ConsoleLogger extends Logger {
-  get trace(): LogFn {
-    return this.writer(LogLevel.TRACE);
-  }
-  get debug(): LogFn {
-    return this.writer(LogLevel.DEBUG);
-  }
-  get info(): LogFn {
-    return this.writer(LogLevel.INFO);
-  }
-  get warn(): LogFn {
-    return this.writer(LogLevel.WARN);
-  }
-  get error(): LogFn {
-    return this.writer(LogLevel.ERROR);
-  }
-  get fatal(): LogFn {
-    return this.writer(LogLevel.FATAL);
-  }
-
-  private writer(level: LogLevel): LogFn {
+  protected writer(level: LogLevel): LogFn {
     return (message?: unknown) => {
       if (this.isEnabled(level)) {
         this.sink(level).call(this.output, this.prefix(level), message);
@@ -94,26 +90,7 @@ export class ConsoleLogger extends Logger {
  * so the console attributes the line to the caller's source line. Every argument is written.
  */
 export class BoundConsoleLogger extends Logger {
-  get trace(): LogFn {
-    return this.bound(LogLevel.TRACE);
-  }
-  get debug(): LogFn {
-    return this.bound(LogLevel.DEBUG);
-  }
-  get info(): LogFn {
-    return this.bound(LogLevel.INFO);
-  }
-  get warn(): LogFn {
-    return this.bound(LogLevel.WARN);
-  }
-  get error(): LogFn {
-    return this.bound(LogLevel.ERROR);
-  }
-  get fatal(): LogFn {
-    return this.bound(LogLevel.FATAL);
-  }
-
-  private bound(level: LogLevel): LogFn {
+  protected writer(level: LogLevel): LogFn {
     return this.isEnabled(level) ? this.sink(level).bind(this.output, this.prefix(level)) : noop;
   }
 }
