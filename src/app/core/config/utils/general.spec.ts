@@ -122,6 +122,7 @@ describe('truncateText', () => {
     ['ignores a boundary outside the tolerance', 'ab cdefghijklmn', 10, {}, 'ab cdefgh…'],
     ['keeps a longer ellipsis within the limit', 'The quick brown fox', 10, { ellipsis: '...' }, 'The qui...'],
     ['uses a given boundary', 'a|bcdefghijkl', 10, { boundary: /\|/, tolerance: 10 }, 'a…'],
+    ['looks for a boundary before the limit only, also without an ellipsis', 'abcdefgh.j klm', 10, { ellipsis: '' }, 'abcdefgh'],
   ])('%s', (_, text, max, options, expected) => {
     const result = truncateText(text, max, options);
     expect(result).toBe(expected);

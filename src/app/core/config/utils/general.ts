@@ -81,9 +81,10 @@ export function truncateText(text: string, max: number, options: TruncateOptions
   if (ellipsis.length >= max) return ellipsis.slice(0, max);
   const boundary = options.boundary ?? DEFAULT_BOUNDARY;
   const tolerance = options.tolerance ?? Math.min(20, Math.round(max / 4));
-  // A cut at i keeps i characters and adds the ellipsis, so the last usable boundary is max - ellipsis length.
+  // A cut at i keeps i characters and adds the ellipsis, so the last usable boundary lies before max and
+  // leaves room for the ellipsis.
   let cut = -1;
-  for (let i = max - ellipsis.length; i >= Math.max(0, max - tolerance); i--) {
+  for (let i = max - Math.max(1, ellipsis.length); i >= Math.max(0, max - tolerance); i--) {
     if (boundary.test(text[i])) {
       cut = i;
       break;
