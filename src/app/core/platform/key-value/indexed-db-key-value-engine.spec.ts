@@ -1,24 +1,17 @@
 import { IndexedDbKeyValueEngine } from './indexed-db-key-value-engine';
-
-let databases = 0;
+import { dropDatabase, uniqueDatabaseName } from './indexed-db-test-bed';
 
 describe('IndexedDbKeyValueEngine', () => {
   let name: string;
   let engine: IndexedDbKeyValueEngine;
 
   beforeEach(async () => {
-    name = `kelpix-engine-test-${Date.now()}-${databases++}`;
+    name = uniqueDatabaseName('engine');
     engine = new IndexedDbKeyValueEngine(name);
     await engine.create();
   });
 
-  afterEach(async () => {
-    await engine.close();
-    await new Promise((resolve) => {
-      const request = indexedDB.deleteDatabase(name);
-      request.onsuccess = request.onerror = resolve;
-    });
-  });
+  afterEach(() => dropDatabase(engine, name));
 
   it.each([
     ['text', 'a session token'],

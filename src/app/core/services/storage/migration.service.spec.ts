@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { KEY_VALUE_ENGINE } from '../../platform/key-value/key-value-engine';
 import { IndexedDbKeyValueEngine } from '../../platform/key-value/indexed-db-key-value-engine';
+import { dropDatabase, uniqueDatabaseName } from '../../platform/key-value/indexed-db-test-bed';
 import { InMemoryKeyValueEngine } from '../../platform/key-value/in-memory-key-value-engine';
 import { KeyValueSecureStore } from '../../platform/secure-store/key-value-secure-store';
 import { SECURE_STORE } from '../../platform/secure-store/secure-store';
@@ -27,8 +28,6 @@ const DROPPED = {
   'canvas/4': { contextId: 4, snapshotIndex: 1 },
   'canvas/4/snapshots/1': new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
 };
-
-let databases = 0;
 
 /** Reads the whole store behind the engine's back. */
 function readAll(name: string): Promise<Record<string, unknown>> {
@@ -66,7 +65,7 @@ describe('MigrationService on IndexedDB', () => {
   }
 
   beforeEach(async () => {
-    name = `kelpix-migration-test-${Date.now()}-${databases++}`;
+    name = uniqueDatabaseName('migration');
     engine = new IndexedDbKeyValueEngine(name);
     output = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
     TestBed.configureTestingModule({
@@ -80,13 +79,7 @@ describe('MigrationService on IndexedDB', () => {
     await engine.create();
   });
 
-  afterEach(async () => {
-    await engine.close();
-    await new Promise((resolve) => {
-      const request = indexedDB.deleteDatabase(name);
-      request.onsuccess = request.onerror = resolve;
-    });
-  });
+  afterEach(() => dropDatabase(engine, name));
 
   it.each(['2.9.1', '2.10.0', '1.0.0', '2'])(
     'after %s keeps exactly the token, settings and onboarding steps',
