@@ -2,6 +2,7 @@ import { inject, Injectable, Type } from '@angular/core';
 import { ModalController, ModalOptions } from '@ionic/angular';
 import { defer, map, Observable, switchMap } from 'rxjs';
 import type { Survey } from '../../services/backend/backend.model';
+import type { LoginAttempt } from '../../state/model/login-attempt.model';
 import { MODAL_PAGES, ModalPageName } from './modal-pages';
 import { NavModalRoot } from './nav-modal-root.component';
 
@@ -11,12 +12,6 @@ export type ModalOpenOptions = Omit<ModalOptions, 'component'>;
 /** What the sign-in pages close their modal with. */
 export interface SignInResult {
   success: boolean;
-}
-
-/** The code request a code page continues. */
-export interface PendingCode {
-  email: string;
-  codeExpiration: string;
 }
 
 /** What the animation overlay closes with. */
@@ -48,7 +43,7 @@ export class ModalService {
   }
 
   /** Reopens the code page for a code already sent; emits whether the user signed in. */
-  openConfirmCodeModal(attempt: PendingCode): Observable<boolean> {
+  openConfirmCodeModal(attempt: LoginAttempt): Observable<boolean> {
     return this.openNamedNavModal<SignInResult>('confirm-code', {
       cssClass: ['fullscreen'],
       componentProps: { codeExpiration: attempt.codeExpiration, email: attempt.email },
