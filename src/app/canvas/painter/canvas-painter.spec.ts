@@ -71,6 +71,17 @@ describe('CanvasPainter', () => {
       ]);
     });
 
+    it.each([
+      [1.8, 4.5],
+      [2.6, 6.5],
+    ])('stamps the end of a line a whole number of spacings long (stamp %s px, length %s px)', (size, length) => {
+      const painter = createCanvas(40, 40);
+      const stamp = solid(2, 2, '#000000');
+      const centres = stampCentres(painter, () => painter.drawImageLine(stamp, { x: 5, y: 20 }, { x: 5 + length, y: 20 }, size, size));
+      expect(centres.length).toBe(11);
+      expect(centres[10].x).toBeCloseTo(5 + length, 10);
+    });
+
     it('stamps a line of length 0 once, at its start', () => {
       const painter = createCanvas(40, 40);
       const path = createPath([createLine({ x: 20, y: 20 }, { x: 20, y: 20 }, 1)], '#0000ff', 100, 'pen', 5);

@@ -157,7 +157,9 @@ export class CanvasPainter {
     }
     const sin = dx / length;
     const cos = dy / length;
-    for (let t = 0; t <= length; t += step) {
+    // Each distance is counted as k × step rather than summed up, so that rounding never drops
+    // the stamp at an end that lies a whole number of steps away.
+    for (let k = 0, t = 0; t <= length; k++, t = k * step) {
       this.context.drawImage(stamp, first.x + sin * t - halfWidth, first.y + cos * t - halfHeight, width, height);
     }
   }
