@@ -18,6 +18,8 @@ describe('getPixel and setPixel', () => {
     { x: width, y: 0 },
     { x: 0, y: -1 },
     { x: 0, y: height },
+    { x: width - 0.5, y: 0 },
+    { x: 0, y: height - 0.5 },
   ])('gives opaque white outside the image, at %o', (point) => {
     expect(getPixel(bytes(), point, width)).toEqual([255, 255, 255, 255]);
   });
