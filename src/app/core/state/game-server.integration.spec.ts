@@ -1,18 +1,12 @@
 // The app's states over the real HTTP pipeline and backend service, against the local game server
 // that the test run starts (same origin, below the development environment's API endpoint).
 import { TestBed } from '@angular/core/testing';
-import { Store, provideStore } from '@ngxs/store';
-import { Observable, firstValueFrom, lastValueFrom, of } from 'rxjs';
+import { Store } from '@ngxs/store';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { inject as injectFromRun } from 'vitest';
 import { commands } from 'vitest/browser';
 import { environment } from '../../../environments/environment.development';
-import { ENVIRONMENT } from '../config/environment-settings';
-import { provideHttpPipeline } from '../http/http-pipeline';
-import { provideInMemoryStorage } from '../platform/key-value/in-memory-key-value-engine';
 import { BackendService } from '../services/backend/backend.service';
-import { ConsoleLogger, Logger, LogLevel } from '../services/logger/logger';
-import { ModalService } from '../ui/modal/modal.service';
-import { VisualFeedbackService } from '../ui/visual-feedback/visual-feedback.service';
 import { CreateOrUpdateAccount, Login, Logout } from './account/account.actions';
 import { AccountState } from './account/account.state';
 import { InitializeApp } from './app/app.actions';
@@ -28,43 +22,9 @@ import {
 } from './drawing/drawing.actions';
 import { DrawingState } from './drawing/drawing.state';
 import { EntityState, EntityStateModel } from './entity/entity.state';
+import { Player, configureGameServerTestBed, newPlayer, sectionImage } from './game-server-test-bed';
 import type { Drawing } from './model/drawing.model';
 import type { User } from './model/user.model';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    gameServer: { apiEndpoint: string };
-  }
-}
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    /** The one-time code the game server last sent to the address, or null. */
-    readOneTimeCode: (email: string) => Promise<string | null>;
-  }
-}
-
-interface Player {
-  email: string;
-  username: string;
-}
-
-/** A player of its own for each test: the server keeps its accounts for the whole run. */
-function newPlayer(name: string): Player {
-  const tag = Math.random().toString(36).slice(2, 8);
-  return { email: `${name}.${tag}@kelpix.test`, username: `${name}_${tag}` };
-}
-
-/** A section image of the drawing's section size, filled with one colour. */
-function sectionImage(drawing: Pick<Drawing, 'sectionWidth' | 'sectionHeight'>, colour: string): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = drawing.sectionWidth;
-  canvas.height = drawing.sectionHeight;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = colour;
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  return canvas.toDataURL('image/png');
-}
 
 const idOf = (user: User | number | undefined) => (typeof user === 'object' ? user.id : user);
 
@@ -75,42 +35,7 @@ describe('States against the game server', () => {
   let dialogs: string[];
 
   beforeEach(async () => {
-    warnings = [];
-    dialogs = [];
-    // Every dialog the pipeline would open is a failure here: none of these calls asks for one.
-    const dialog = (name: string) => (): Observable<unknown> => {
-      dialogs.push(name);
-      return of(undefined);
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpPipeline(),
-        provideStore([AppState, AccountState, EntityState, DrawingState]),
-        provideInMemoryStorage(),
-        { provide: ENVIRONMENT, useValue: environment },
-        {
-          provide: Logger,
-          useValue: new ConsoleLogger(LogLevel.WARN, false, {
-            log: () => undefined,
-            warn: (...args: unknown[]) => warnings.push(args),
-            error: (...args: unknown[]) => warnings.push(args),
-          }),
-        },
-        {
-          provide: ModalService,
-          useValue: {
-            openSignInPromptModal: dialog('sign-in prompt'),
-            openChooseUsernameModal: dialog('artist name'),
-            openAgeVerificationModal: dialog('age verification'),
-            openForceUpdateModal: dialog('forced update'),
-          },
-        },
-        {
-          provide: VisualFeedbackService,
-          useValue: { isLoading: () => of(false), startLoading: () => undefined, stopLoading: () => undefined },
-        },
-      ],
-    });
+    ({ warnings, dialogs } = configureGameServerTestBed([AppState, AccountState, EntityState, DrawingState]));
     store = TestBed.inject(Store);
     backend = TestBed.inject(BackendService);
     await run(new InitializeApp());
