@@ -20,7 +20,8 @@ import { DrawingState } from './core/state/drawing/drawing.state';
 import { EntityState } from './core/state/entity/entity.state';
 import { OnboardingState } from './core/state/onboarding/onboarding.state';
 
-export const appConfig: ApplicationConfig = {
+/** The root of the app: its states, HTTP stages, error handler, Hashids encoder and routes. */
+export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -39,3 +40,6 @@ export const appConfig: ApplicationConfig = {
     ...(environment.production ? [] : [provideTestHooks()]),
   ],
 };
+
+/** What the app is started with. */
+export const appConfig = AppModule;
