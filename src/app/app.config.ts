@@ -41,5 +41,3 @@ export const AppModule: ApplicationConfig = {
   ],
 };
 
-/** What the app is started with. */
-export const appConfig = AppModule;
