@@ -393,6 +393,16 @@ describe('BackendService against the game server', () => {
       answer: userSession,
     },
     {
+      call: 'createOrUpdateAccount with only an artist name (a new player asked for one by the pipeline)',
+      run: async () => {
+        const { username } = newPlayer('cid');
+        const answer = await as(undefined, () => backend.createOrUpdateAccount({ username }));
+        expect(answer!.account).toMatchObject({ username, email: undefined, verified: false });
+        return answer;
+      },
+      answer: userSession,
+    },
+    {
       call: 'createOrUpdateAccount adding a birthday',
       run: async () => {
         const me = await signUp('dan', null);
@@ -479,7 +489,7 @@ describe('BackendService against the game server', () => {
       call: 'searchUsers by part of an artist name',
       run: async () => {
         const { account: them } = await ada();
-        const answer = await as(await bob(), () => backend.searchUsers({ username: them.username!.slice(0, 6) }));
+        const answer = await as(await bob(), () => backend.searchUsers({ username: them.username!.slice(1, -1) }));
         expect(answer!.map((user) => user.id)).toContain(them.id);
         return answer;
       },
@@ -526,7 +536,7 @@ describe('BackendService against the game server', () => {
           const answer = (await as(await ada(), () => backend.getDrawings(key, 0, size)))!;
           expect(answer.length).toBeGreaterThan(0);
           expect(answer.length).toBeLessThanOrEqual(size);
-          if (key !== 'created') expect(answer.map((d) => d.id)).toContain(id);
+          expect(answer.map((d) => d.id)).toContain(id);
           return answer;
         },
         answer: listOf(drawing),
