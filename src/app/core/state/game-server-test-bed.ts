@@ -17,8 +17,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     gameServer: {
       apiEndpoint: string;
-      /** A confirmed account with an artist name that the server treats as an administrator, when the run has one. */
-      adminEmail?: string;
+      /** The address of the account with an artist name that the server treats as an administrator. */
+      adminEmail: string;
     };
   }
 }

@@ -274,7 +274,7 @@ describe('BackendService against the game server', () => {
 
   const ada = once(() => signUp('ada'));
   const bob = once(() => signUp('bob'));
-  const admin = once(() => signIn(adminEmail!));
+  const admin = once(() => signIn(adminEmail));
 
   const read = async (session: Session, id: number) => (await as(session, () => backend.getDrawing(id)))!;
 
@@ -372,8 +372,6 @@ describe('BackendService against the game server', () => {
   interface Call {
     /** The call, with what it is called for. */
     call: string;
-    /** The call needs an administrator's session. */
-    admin?: boolean;
     /** Prepares, makes the call and checks what it did; returns the call's answer. */
     run: () => Promise<unknown>;
     /** What the answer must look like. */
@@ -744,7 +742,6 @@ describe('BackendService against the game server', () => {
     },
     {
       call: 'getRandomPublicDrawing',
-      admin: true,
       run: async () => {
         const me = await signUp('kai');
         const game = (await as(me, () => backend.createPublicDrawing()))!;
@@ -757,7 +754,6 @@ describe('BackendService against the game server', () => {
     },
     {
       call: 'markSectionNSFW',
-      admin: true,
       run: async () => {
         const me = await ada();
         const game = await finishedBy(me);
@@ -830,7 +826,6 @@ describe('BackendService against the game server', () => {
     // Surveys
     {
       call: 'createSurvey',
-      admin: true,
       run: async () => {
         await runningSurvey();
         return undefined;
@@ -839,7 +834,6 @@ describe('BackendService against the game server', () => {
     },
     {
       call: 'getCurrentSurvey',
-      admin: true,
       run: async () => surveyFor(await signUp('ida')),
       answer: survey,
     },
@@ -852,7 +846,6 @@ describe('BackendService against the game server', () => {
     ).map(
       ({ how, option, customAnswer }): Call => ({
         call: `submitSurveyAnswer ${how}`,
-        admin: true,
         run: async () => {
           const me = await signUp('jon');
           const current = await surveyFor(me);
@@ -867,7 +860,6 @@ describe('BackendService against the game server', () => {
     ),
     {
       call: 'getSurveyResults',
-      admin: true,
       run: async () => {
         const question = await runningSurvey();
         const answer = (await as(await admin(), () => backend.getSurveyResults()))!;
@@ -881,8 +873,7 @@ describe('BackendService against the game server', () => {
     },
   ];
 
-  it.for(calls)('$call', async ({ admin: needsAdmin, run, answer }, { skip }) => {
-    if (needsAdmin && !adminEmail) skip('the run names no administrator account');
+  it.for(calls)('$call', async ({ run, answer }) => {
     const result = await run();
     expect(answer(result, 'answer')).toEqual([]);
     expect(bed.dialogs).toEqual([]);
@@ -890,7 +881,6 @@ describe('BackendService against the game server', () => {
 
   interface Failure {
     failure: string;
-    admin?: boolean;
     run: () => Promise<unknown>;
     id: number;
     /** The dialogs the pipeline opens for the failure's status. */
@@ -983,7 +973,6 @@ describe('BackendService against the game server', () => {
     },
     {
       failure: 'an age-restricted drawing for a player without a birthday, retried once after the birthday page (403)',
-      admin: true,
       run: async () => {
         const me = await signUp('rex', null);
         const game = await finishedBy(me);
@@ -995,8 +984,7 @@ describe('BackendService against the game server', () => {
     },
   ];
 
-  it.for(failures)('fails with {id, text} for $failure', async ({ admin: needsAdmin, run, id, dialogs }, { skip }) => {
-    if (needsAdmin && !adminEmail) skip('the run names no administrator account');
+  it.for(failures)('fails with {id, text} for $failure', async ({ run, id, dialogs }) => {
     const error = await run().then(
       () => 'no failure',
       (failure: unknown) => failure,
