@@ -7,12 +7,10 @@ import {
   failWith,
   isDisabled,
   nextCall,
-  removeOverlays,
-  setUpSignIn,
   shownAlert,
   shownPage,
   signedInAs,
-  SignInBed,
+  signInBedForEachTest,
   SUPPORT_EMAIL,
   tap,
   typeInto,
@@ -25,7 +23,7 @@ const EXPIRY = '2027-01-01T10:10:00.000Z';
 const BOUNCE_PATH = `public/emails/${encodeURIComponent(EMAIL)}/invalid`;
 
 describe('ConfirmCodePage', () => {
-  let bed: SignInBed;
+  const bed = signInBedForEachTest();
   let signedIn: Promise<boolean>;
 
   async function openCodePage(): Promise<HTMLElement> {
@@ -34,15 +32,6 @@ describe('ConfirmCodePage', () => {
   }
 
   const storedAttempt = () => bed.engine.entries.get('app/login-attempt');
-
-  beforeEach(() => {
-    bed = setUpSignIn();
-  });
-  afterEach(async () => {
-    await removeOverlays();
-    vi.useRealTimers();
-    bed.http.verify();
-  });
 
   describe('the code field', () => {
     it.each([

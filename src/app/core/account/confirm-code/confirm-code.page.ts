@@ -27,7 +27,6 @@ import { errorText } from '../../services/backend/backend.service';
 import { CreateOrUpdateAccount, Login } from '../../state/account/account.actions';
 import { AccountState } from '../../state/account/account.state';
 import { AppState } from '../../state/app/app.state';
-import { failureMessage, FAILURE_HEADER, signInFailureAlert } from '../flow/failure-alert';
 import { SignInFlowPage } from '../flow/sign-in-flow-page';
 
 /** How often the server is asked whether mail to the address bounces. */
@@ -201,24 +200,16 @@ export class ConfirmCodePage extends SignInFlowPage implements OnDestroy {
     this.bounceCheck?.unsubscribe();
   }
 
-  override dismiss(success: boolean): Promise<boolean> {
-    return this.close({ success });
-  }
-
   /** " Confirm ": signs in with the code; the pending login attempt is then forgotten. */
   async login(): Promise<void> {
     const email = this.userEmail();
     if (this.codeForm.invalid || !email) return;
-    this.visualFeedback.startLoading();
-    try {
-      await this.run(new Login(email, this.codeForm.value));
-    } catch (error: unknown) {
-      this.logger.warn(`Could not sign in (${errorText(error)})`);
-      this.showAlert(signInFailureAlert(error, this.environment.supportEmail));
-      return;
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    const signedIn = await this.attempt(
+      'Could not sign in',
+      () => this.run(new Login(email, this.codeForm.value)),
+      this.signInFailure,
+    );
+    if (!signedIn) return;
     try {
       await lastValueFrom(this.storage.removeLoginAttempt());
     } catch (error: unknown) {
@@ -231,35 +222,25 @@ export class ConfirmCodePage extends SignInFlowPage implements OnDestroy {
   async requestNewCode(): Promise<void> {
     const email = this.userEmail();
     if (!email) return;
-    this.visualFeedback.startLoading();
-    try {
+    await this.attempt('Could not request a new code', async () => {
       const { expirationDate } = await this.requestCode(email);
       this.rememberLoginAttempt(email, expirationDate);
       this.expiration.set(expirationDate);
-    } catch (error: unknown) {
-      this.reportFailure('Could not request a new code', error);
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    });
   }
 
   /** " Update email address ": the account takes the corrected address and a code is mailed to it. */
   async enterNewEmailAddress(): Promise<void> {
     if (this.newEmailForm.invalid) throw new Error('invalid email');
     const email = this.newEmailForm.value;
-    this.visualFeedback.startLoading();
-    try {
+    await this.attempt('Could not update the email address', async () => {
       await this.run(new CreateOrUpdateAccount({ email }));
       const { expirationDate } = await this.requestCode(email);
       this.expiration.set(expirationDate);
       this.emailAddressInvalid.set(false);
       this.userEmail.set(email);
       this.rememberLoginAttempt(email, expirationDate);
-    } catch (error: unknown) {
-      this.reportFailure('Could not update the email address', error);
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    });
   }
 
   /**
@@ -285,10 +266,5 @@ export class ConfirmCodePage extends SignInFlowPage implements OnDestroy {
         ),
       )
       .subscribe(() => this.emailAddressInvalid.set(true));
-  }
-
-  private reportFailure(what: string, error: unknown): void {
-    this.logger.warn(`${what} (${errorText(error)})`);
-    this.showAlert({ header: FAILURE_HEADER, message: failureMessage(error) });
   }
 }

@@ -5,12 +5,10 @@ import {
   failWith,
   isDisabled,
   nextCall,
-  removeOverlays,
-  setUpSignIn,
   shownAlert,
   shownPage,
   signedInAs,
-  SignInBed,
+  signInBedForEachTest,
   tap,
 } from '../testing/sign-in-test-bed';
 import { formatBirthday, todayIso } from './birthday-format';
@@ -34,21 +32,13 @@ describe('birthday display', () => {
 });
 
 describe('EnterBirthdayPage', () => {
-  let bed: SignInBed;
+  const bed = signInBedForEachTest();
 
   function pick(element: HTMLElement, value: string): void {
     const picker = element.querySelector('ion-datetime')!;
     picker.value = value;
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   }
-
-  beforeEach(() => {
-    bed = setUpSignIn();
-  });
-  afterEach(async () => {
-    await removeOverlays();
-    bed.http.verify();
-  });
 
   describe('as the age verification', () => {
     async function openAlone(): Promise<{ element: HTMLElement; closed: Promise<unknown> }> {

@@ -17,10 +17,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, close, helpCircleOutline } from 'ionicons/icons';
-import { errorText } from '../../services/backend/backend.service';
 import { CreateOrUpdateAccount } from '../../state/account/account.actions';
 import { PopoverAnchor } from '../../ui/visual-feedback/feedback-options.model';
-import { failureMessage, FAILURE_HEADER } from '../flow/failure-alert';
 import { SignInFlowPage } from '../flow/sign-in-flow-page';
 import { formatBirthday, todayIso } from './birthday-format';
 
@@ -137,28 +135,17 @@ export class EnterBirthdayPage extends SignInFlowPage {
     this.showTooltip(this.subtitle, event);
   }
 
-  override dismiss(): Promise<boolean> {
-    return this.close({ success: false });
-  }
-
   /** "Next": the account takes the birthday; then the code for the address, or back to the refused request. */
   async signIn(): Promise<void> {
     const birthday = this.birthdayForm.value;
     if (!this.birthdayForm.valid || !birthday) return;
-    this.visualFeedback.startLoading();
-    try {
+    await this.attempt('Could not set the birthday', async () => {
       await this.run(new CreateOrUpdateAccount({ birthday, email: this.email }));
       if (!this.email) {
-        await this.close({ success: false });
+        await this.dismiss();
       } else {
-        const { expirationDate } = await this.requestCode(this.email);
-        await this.pushPage('confirm-code', { email: this.email, codeExpiration: expirationDate });
+        await this.goToCodePage(this.email);
       }
-    } catch (error: unknown) {
-      this.logger.warn(`Could not set the birthday (${errorText(error)})`);
-      this.showAlert({ header: FAILURE_HEADER, message: failureMessage(error) });
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    });
   }
 }

@@ -6,11 +6,9 @@ import {
   failWith,
   isDisabled,
   nextCall,
-  removeOverlays,
-  setUpSignIn,
   shownAlert,
   shownPage,
-  SignInBed,
+  signInBedForEachTest,
   tap,
   typeInto,
 } from '../testing/sign-in-test-bed';
@@ -20,7 +18,7 @@ import { EnterUsernamePage, SAMPLE_USERNAMES } from './enter-username.page';
 const EXPIRY = '2027-01-01T10:10:00.000Z';
 
 describe('EnterUsernamePage', () => {
-  let bed: SignInBed;
+  const bed = signInBedForEachTest();
 
   const messages = (page: HTMLElement) =>
     Array.from(byTestId(page, 'username-messages')?.querySelectorAll('p') ?? []).map((p) => p.textContent?.trim());
@@ -38,15 +36,6 @@ describe('EnterUsernamePage', () => {
     void firstValueFrom(bed.modals.openNavModal(EnterUsernamePage, { componentProps: { email } }));
     return (await shownPage('app-enter-username')).element;
   }
-
-  beforeEach(() => {
-    bed = setUpSignIn();
-  });
-  afterEach(async () => {
-    await removeOverlays();
-    vi.useRealTimers();
-    bed.http.verify();
-  });
 
   it('offers one of the sample names as placeholder', async () => {
     const { element } = await openAlone();

@@ -15,11 +15,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, close, helpCircleOutline } from 'ionicons/icons';
-import { errorText } from '../../services/backend/backend.service';
 import { CreateOrUpdateAccount } from '../../state/account/account.actions';
 import { AccountState } from '../../state/account/account.state';
 import { PopoverAnchor } from '../../ui/visual-feedback/feedback-options.model';
-import { failureMessage, FAILURE_HEADER } from '../flow/failure-alert';
 import { SignInFlowPage } from '../flow/sign-in-flow-page';
 import { SignInValidators } from '../validators/sign-in-validators';
 
@@ -157,10 +155,6 @@ export class EnterUsernamePage extends SignInFlowPage {
     this.showTooltip(this.subtitle, event);
   }
 
-  override dismiss(): Promise<boolean> {
-    return this.close({ success: false });
-  }
-
   /** " Log in with an existing account ". */
   async goToSignIn(): Promise<void> {
     await this.pushPage('sign-in');
@@ -169,23 +163,16 @@ export class EnterUsernamePage extends SignInFlowPage {
   /** "Next": the account takes the name; then the birthday page, or the code for the address. */
   async signIn(): Promise<void> {
     if (!this.usernameForm.valid) return;
-    this.visualFeedback.startLoading();
-    try {
+    await this.attempt('Could not set the artist name', async () => {
       await this.run(new CreateOrUpdateAccount({ username: this.usernameForm.value, email: this.email }));
       const account = this.store.selectSnapshot(AccountState.account);
       if (!this.email) {
-        await this.close({ success: false });
+        await this.dismiss();
       } else if (!account?.birthday) {
         await this.pushPage('enter-birthday', { email: this.email });
       } else {
-        const { expirationDate } = await this.requestCode(this.email);
-        await this.pushPage('confirm-code', { email: this.email, codeExpiration: expirationDate });
+        await this.goToCodePage(this.email);
       }
-    } catch (error: unknown) {
-      this.logger.warn(`Could not set the artist name (${errorText(error)})`);
-      this.showAlert({ header: FAILURE_HEADER, message: failureMessage(error) });
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    });
   }
 }

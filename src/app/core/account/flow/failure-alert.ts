@@ -22,6 +22,11 @@ export function failureMessage(error: unknown): string {
   return errorIdOf(error) !== undefined && typeof text === 'string' && text !== '' ? text : UNKNOWN_ERROR_TEXT;
 }
 
+/** The alert for a failed step of the flow: the server's text under the general header. */
+export function failureAlert(error: unknown): AlertText {
+  return { header: FAILURE_HEADER, message: failureMessage(error) };
+}
+
 /** The alert for a failed sign-in step; a locked account is told whom to contact. */
 export function signInFailureAlert(error: unknown, supportEmail: string): AlertText {
   if (errorIdOf(error) === ERROR_USER_LOCKED) {
@@ -30,5 +35,5 @@ export function signInFailureAlert(error: unknown, supportEmail: string): AlertT
       message: `Your account has been temporarily locked. Contact us at ${supportEmail}`,
     };
   }
-  return { header: FAILURE_HEADER, message: failureMessage(error) };
+  return failureAlert(error);
 }

@@ -12,7 +12,7 @@ import { NavModalPage } from '../../ui/modal/nav-modal-page';
 import { SignInResult } from '../../ui/modal/modal.service';
 import { PopoverAnchor } from '../../ui/visual-feedback/feedback-options.model';
 import { VisualFeedbackService } from '../../ui/visual-feedback/visual-feedback.service';
-import { AlertText } from './failure-alert';
+import { AlertText, failureAlert, signInFailureAlert } from './failure-alert';
 
 /**
  * Base of the pages of the sign-in modal: the e-mail, code, artist-name and birthday pages and the
@@ -34,9 +34,36 @@ export abstract class SignInFlowPage extends NavModalPage {
     return this.push(await this.pages[name](), params);
   }
 
-  /** Closes the whole modal. */
-  protected close(result: SignInResult): Promise<boolean> {
+  /** Closes the whole modal; leaving the flow anywhere but at a confirmed code means no sign-in. */
+  override dismiss(success = false): Promise<boolean> {
+    const result: SignInResult = { success };
     return this.modalController.dismiss(result);
+  }
+
+  /** The alert of a refused sign-in or code request: a locked account is told whom to contact. */
+  protected readonly signInFailure = (error: unknown): AlertText =>
+    signInFailureAlert(error, this.environment.supportEmail);
+
+  /**
+   * Runs a step of the page under the loading indicator. A failure is logged as "what (error)" and
+   * shown in an alert; the answer tells whether the step went through.
+   */
+  protected async attempt(
+    what: string,
+    step: () => Promise<unknown>,
+    alertFor: (error: unknown) => AlertText = failureAlert,
+  ): Promise<boolean> {
+    this.visualFeedback.startLoading();
+    try {
+      await step();
+      return true;
+    } catch (error: unknown) {
+      this.logger.warn(`${what} (${errorText(error)})`);
+      this.showAlert(alertFor(error));
+      return false;
+    } finally {
+      this.visualFeedback.stopLoading();
+    }
   }
 
   protected showTooltip(message: string, event: PopoverAnchor): void {
@@ -54,6 +81,12 @@ export abstract class SignInFlowPage extends NavModalPage {
   /** Asks the server to mail a code to the address. */
   protected requestCode(email: string): Promise<OneTimeCodeAnswer> {
     return lastValueFrom(this.backend.requestOneTimeCode(email));
+  }
+
+  /** Mails a code to the address and shows the code page for it. */
+  protected async goToCodePage(email: string): Promise<void> {
+    const { expirationDate } = await this.requestCode(email);
+    await this.pushPage('confirm-code', { email, codeExpiration: expirationDate });
   }
 
   /** Remembers the code just sent so that a restart can reopen the code page; not waited for. */

@@ -3,31 +3,21 @@ import {
   byTestId,
   eventually,
   nextCall,
-  removeOverlays,
-  setUpSignIn,
   shownPage,
-  SignInBed,
+  signInBedForEachTest,
   tap,
   typeInto,
 } from '../testing/sign-in-test-bed';
 import { SIGN_IN_BENEFITS } from './sign-in-prompt.modal';
 
 describe('SignInPromptModal', () => {
-  let bed: SignInBed;
+  const bed = signInBedForEachTest();
   let result: Promise<unknown>;
 
   async function openPrompt(): Promise<HTMLElement> {
     result = firstValueFrom(bed.modals.openSignInPromptModal());
     return (await shownPage('app-sign-in-prompt-modal')).element;
   }
-
-  beforeEach(() => {
-    bed = setUpSignIn();
-  });
-  afterEach(async () => {
-    await removeOverlays();
-    bed.http.verify();
-  });
 
   it('shows the benefits of an account and cannot be closed by a tap outside', async () => {
     const page = await openPrompt();

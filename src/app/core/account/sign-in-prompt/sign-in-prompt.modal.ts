@@ -63,10 +63,6 @@ export class SignInPromptModal extends SignInFlowPage {
     addIcons({ close });
   }
 
-  override dismiss(): Promise<boolean> {
-    return this.close({ success: false });
-  }
-
   /** Shows how the game is played in a dialog of its own, above the prompt. */
   goToHowItWorks(): void {
     this.modalService.openHowToModal().subscribe({

@@ -7,12 +7,10 @@ import {
   failWith,
   isDisabled,
   nextCall,
-  removeOverlays,
-  setUpSignIn,
   shownAlert,
   shownPage,
   signedInAs,
-  SignInBed,
+  signInBedForEachTest,
   SUPPORT_EMAIL,
   tap,
   typeInto,
@@ -40,7 +38,7 @@ describe('e-mail address validator', () => {
 });
 
 describe('SignInPage', () => {
-  let bed: SignInBed;
+  const bed = signInBedForEachTest();
   let signedIn: Promise<boolean>;
 
   async function openEmailPage(): Promise<HTMLElement> {
@@ -61,14 +59,6 @@ describe('SignInPage', () => {
       expect(shown).toHaveLength(0);
     });
   }
-
-  beforeEach(() => {
-    bed = setUpSignIn();
-  });
-  afterEach(async () => {
-    await removeOverlays();
-    bed.http.verify();
-  });
 
   it('keeps "Next" disabled and shows the error line once an invalid address has been left', async () => {
     const page = await openEmailPage();

@@ -19,7 +19,7 @@ import { errorText } from '../../services/backend/backend.service';
 import { AccountState } from '../../state/account/account.state';
 import { CreateOrUpdateAccount } from '../../state/account/account.actions';
 import { PopoverAnchor } from '../../ui/visual-feedback/feedback-options.model';
-import { errorIdOf, signInFailureAlert } from '../flow/failure-alert';
+import { errorIdOf } from '../flow/failure-alert';
 import { SignInFlowPage } from '../flow/sign-in-flow-page';
 import { SignInValidators } from '../validators/sign-in-validators';
 
@@ -118,23 +118,15 @@ export class SignInPage extends SignInFlowPage {
     this.showTooltip(this.enterEmailSubtitle, event);
   }
 
-  override dismiss(): Promise<boolean> {
-    return this.close({ success: false });
-  }
-
   /** "Next": sends a code to the address, completing the account first when it needs it. */
   async signIn(): Promise<void> {
     if (this.emailForm.invalid) return;
     const email = this.emailForm.value;
-    this.visualFeedback.startLoading();
-    try {
-      await this.requestOneTimeCode(email);
-    } catch (error: unknown) {
-      this.logger.warn(`Could not request a sign-in code (${errorText(error)})`);
-      this.showAlert(signInFailureAlert(error, this.environment.supportEmail));
-    } finally {
-      this.visualFeedback.stopLoading();
-    }
+    await this.attempt(
+      'Could not request a sign-in code',
+      () => this.requestOneTimeCode(email),
+      this.signInFailure,
+    );
   }
 
   /** Sends a code and goes on to the code page; an unknown or incomplete account is completed first. */

@@ -103,6 +103,23 @@ export function setUpSignIn(options: { platform?: PlatformName } = {}): SignInBe
   };
 }
 
+/**
+ * A fresh bed for every test of the enclosing block. After each test the overlays are closed, the
+ * real clock is back, and no request may be left unanswered.
+ */
+export function signInBedForEachTest(): SignInBed {
+  const bed = {} as SignInBed;
+  beforeEach(() => {
+    Object.assign(bed, setUpSignIn());
+  });
+  afterEach(async () => {
+    await removeOverlays();
+    vi.useRealTimers();
+    bed.http.verify();
+  });
+  return bed;
+}
+
 /** Whether a WARN line containing the text was logged. */
 export function warned(bed: SignInBed, text: string): boolean {
   return bed.warn.mock.calls.some((call) => call.map(String).join('').includes(text));
