@@ -5,18 +5,7 @@ import { CanvasPainter, createCanvas } from '../../src/app/canvas/painter/canvas
 import { floodFill } from '../../src/app/canvas/painter/flood-fill';
 import { literalFloodFill } from '../../src/app/canvas/painter/testing/literal-flood-fill';
 import { createCurve, createPath } from '../../src/app/canvas/model/draw-command.model';
-
-interface Timing {
-  median: number;
-  p95: number;
-  runs: number;
-}
-
-function summary(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), runs: samples.length };
-}
+import { summary, type Timing } from './timing';
 
 function time(runs: number, prepare: () => void, work: () => void): Timing {
   const samples: number[] = [];

@@ -3,48 +3,12 @@
 // fill and against the q-floodfill package, and the cost of one stroke piece of the "pen" brush
 // against a plain stroke of the same piece, all measured side by side in one page.
 //   node bench/canvas/run.mjs [--quick]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium } from 'playwright';
-import { requireChromium, QUIET_FLAGS } from '../../scripts/chromium.mjs';
+import { withBenchPage } from './bench-page.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const quick = process.argv.includes('--quick');
 const FRAME_MS = 1000 / 60;
 
-const out = mkdtempSync(join(tmpdir(), 'kelpix-bench-canvas-'));
-let browser;
-try {
-  await build({
-    entryPoints: [join(here, 'page.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    outfile: join(out, 'page.js'),
-    logLevel: 'warning',
-  });
-  const files = {
-    '/': ['text/html', '<!doctype html><meta charset="utf-8"><body><script src="page.js"></script></body>'],
-    '/page.js': ['text/javascript', readFileSync(join(out, 'page.js'))],
-  };
-
-  browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  // Served as a cross-origin isolated page, so that the page's clock reads to microseconds
-  // instead of the coarse 0.1 ms steps of an ordinary page.
-  await page.route('http://localhost/**', (route) => {
-    const [type, body] = files[new URL(route.request().url()).pathname] ?? ['text/plain', ''];
-    return route.fulfill({
-      contentType: type,
-      body,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    });
-  });
-  await page.goto('http://localhost/');
+await withBenchPage('page.ts', async (page) => {
   const isolated = await page.evaluate(() => window.crossOriginIsolated);
   if (!isolated) console.log('(page not cross-origin isolated: times are in 0.1 ms steps)');
 
@@ -91,7 +55,4 @@ try {
   const goal = strokes.filter((r) => r.brush === 20 && r.length === 60);
   const worst = Math.max(...goal.map((r) => r.pen.p95));
   console.log(`Brush 20 at 60 px: worst p95 ${worst.toFixed(2)} ms (goal ≤ 4 ms: ${worst <= 4 ? 'met' : 'NOT met'}).`);
-} finally {
-  await browser?.close();
-  rmSync(out, { recursive: true, force: true });
-}
+});

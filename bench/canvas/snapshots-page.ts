@@ -16,18 +16,7 @@ import * as CanvasActions from '../../src/app/canvas/state/canvas.actions';
 import { CanvasContextState } from '../../src/app/canvas/state/canvas-context.state';
 import { CanvasLayersService } from '../../src/app/canvas/state/canvas-layers.service';
 import { CanvasState } from '../../src/app/canvas/state/canvas.state';
-
-interface Timing {
-  median: number;
-  p95: number;
-  runs: number;
-}
-
-function summary(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), runs: samples.length };
-}
+import { summary, type Timing } from './timing';
 
 async function time(runs: number, work: (i: number) => Promise<unknown>): Promise<Timing> {
   for (let i = 0; i < Math.min(3, runs); i++) await work(i);
