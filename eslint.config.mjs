@@ -20,6 +20,25 @@ export default tseslint.config(
     },
   },
   {
+    // The Ionic barrel drags every component it re-exports into the first bundle.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import Ionic components and services from their own entry points (e.g. '@ionic/angular/ion-button', '@ionic/angular/toast-controller', '@ionic/angular/provide'); types may come from '@ionic/angular'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

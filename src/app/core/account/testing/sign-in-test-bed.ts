@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore, Store } from '@ngxs/store';
 import { environment as developmentEnvironment } from '../../../../environments/environment.development';
 import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { firstValueFrom } from 'rxjs';
 import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageName, ModalPageRegistry } from './modal-pages';
 import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-placeholder.page';

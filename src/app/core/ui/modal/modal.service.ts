@@ -1,5 +1,6 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ModalController, ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { defer, map, Observable, switchMap } from 'rxjs';
 import type { Survey } from '../../services/backend/backend.model';
 import type { LoginAttempt } from '../../state/model/login-attempt.model';

@@ -7,7 +7,7 @@ import {
   Type,
   viewChild,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavModalParams, NavModalStack } from './nav-modal-page';
 
 /** Hosts a modal's own page stack, starting with rootComponent. */

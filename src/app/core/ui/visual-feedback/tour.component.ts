@@ -7,7 +7,8 @@ import {
   Input,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Subject } from 'rxjs';
 import { computeFocusLayout, FocusLayout } from './focus-layout';
 import { UnitPipe } from './unit.pipe';

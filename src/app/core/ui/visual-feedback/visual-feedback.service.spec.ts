@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';
 import { Logger, LogLevel, ConsoleLogger } from '../../services/logger/logger';

@@ -1,12 +1,10 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  Config,
-  LoadingController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronForward, chevronForwardOutline } from 'ionicons/icons';
 import {
