@@ -22,7 +22,8 @@ export interface Session {
   tokenHash: string;
 }
 
-function tokenOf(request: FastifyRequest): string | undefined {
+/** The session token the request carries, if any. */
+export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers['x-auth-token'];
   const token = Array.isArray(header) ? header[0] : header;
   return token ? token : undefined;

@@ -2,7 +2,7 @@ import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import type { UserRow } from '../data/store.ts';
-import { openSession, optionalSession, requireSession, sha256 } from '../auth.ts';
+import { openSession, optionalSession, requireSession, sha256, tokenOf } from '../auth.ts';
 import { ApiError, ErrorCode, notFound } from '../errors.ts';
 import { accountRecord, birthdayDate, publicUser } from '../records.ts';
 import { EMAIL, object, text } from '../schemas.ts';
@@ -131,8 +131,7 @@ export function registerAccounts(api: FastifyInstance, ctx: Context): void {
   );
 
   api.delete('/public/authtoken', async (request, reply) => {
-    const header = request.headers['x-auth-token'];
-    const token = Array.isArray(header) ? header[0] : header;
+    const token = tokenOf(request);
     if (token) store.deleteSession(sha256(token));
     return reply.code(204).send();
   });
