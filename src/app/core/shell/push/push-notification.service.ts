@@ -8,9 +8,8 @@ import {
   concatMap,
   defer,
   distinctUntilChanged,
-  filter,
   firstValueFrom,
-  from,
+  ignoreElements,
   merge,
   switchMap,
 } from 'rxjs';
@@ -68,8 +67,8 @@ export class PushNotificationService implements OnDestroy {
       this.logger.debug('Device registered for push notifications');
     }).pipe(
       catchError((error: unknown) => this.failed('register', error)),
-      filter((): boolean => false),
-    ) as Observable<never>;
+      ignoreElements(),
+    );
   }
 
   /** Sends every new token that the messaging service hands out. */
@@ -81,15 +80,15 @@ export class PushNotificationService implements OnDestroy {
           await firstValueFrom(this.storage.storeFirebaseToken(token));
         }).pipe(catchError((error: unknown) => this.failed('refresh', error))),
       ),
-      filter((): boolean => false),
-    ) as Observable<never>;
+      ignoreElements(),
+    );
   }
 
   private forgetToken(): Observable<never> {
-    return from(this.storage.removeFirebaseToken()).pipe(
+    return this.storage.removeFirebaseToken().pipe(
       catchError((error: unknown) => this.failed('forget', error)),
-      filter((): boolean => false),
-    ) as Observable<never>;
+      ignoreElements(),
+    );
   }
 
   private failed(step: string, error: unknown): Observable<never> {
