@@ -14,7 +14,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { PUSH_MESSAGES, PushMessage } from '../../platform/push/push-messages';
-import { BackendService } from '../../services/backend/backend.service';
+import { BackendService, errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
 import { StorageService } from '../../services/storage/storage.service';
 import { AccountState } from '../../state/account/account.state';
@@ -92,8 +92,7 @@ export class PushNotificationService implements OnDestroy {
   }
 
   private failed(step: string, error: unknown): Observable<never> {
-    const text = (error as { text?: unknown } | null)?.text;
-    this.logger.warn(`Could not ${step} the push token: ${typeof text === 'string' ? text : error}`);
+    this.logger.warn(`Could not ${step} the push token: ${errorText(error)}`);
     return EMPTY;
   }
 }
