@@ -31,17 +31,14 @@ import { VisualFeedbackService } from '../ui/visual-feedback/visual-feedback.ser
 import {
   CODE_ERRORS,
   ERROR_AGE_VERIFICATION_MISSING,
-  ERROR_NO_CONNECTION,
   ERROR_NO_SESSION_ID,
   ERROR_UPDATE_REQUIRED,
-  NO_CONNECTION_TEXT,
+  NO_CONNECTION,
   SESSION_ENDING_ERRORS,
 } from './error-codes';
 import { SKIP_HEADER, SKIP_SIGN_IN_FLOW } from './http-markers';
 
 export const AUTH_TOKEN_HEADER = 'x-auth-token';
-
-const NO_CONNECTION: BackendError = { id: ERROR_NO_CONNECTION, text: NO_CONNECTION_TEXT };
 
 /** The error body of a failure; a failure that brought no body at all gets one naming its status. */
 function errorBody(failure: HttpErrorResponse): unknown {

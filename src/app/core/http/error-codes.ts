@@ -1,3 +1,5 @@
+import type { BackendError } from '../state/model/backend-error.model';
+
 /**
  * The ids of the `BackendError` values the server answers with. Id 0 is made by the HTTP
  * pipeline when no answer came at all; ids below 0 are made by the app before a request is sent.
@@ -6,6 +8,8 @@
 /** No answer came from the server (status 0). */
 export const ERROR_NO_CONNECTION = 0;
 export const NO_CONNECTION_TEXT = 'No Internet connection';
+/** The failure handed on when no answer came, from the server or from the copy kept on the phone. */
+export const NO_CONNECTION: BackendError = { id: ERROR_NO_CONNECTION, text: NO_CONNECTION_TEXT };
 
 /** The session's user no longer exists; a retried request failing with it signs the user out. */
 export const ERROR_USER_EXPIRED = 100;

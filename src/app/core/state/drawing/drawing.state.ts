@@ -3,6 +3,7 @@ import { Action, Selector, State, StateContext, Store } from '@ngxs/store';
 import { denormalize, normalize } from 'normalizr';
 import { filter, firstValueFrom, lastValueFrom, Observable } from 'rxjs';
 import { RemoveCanvasContext } from '../../../canvas/state/canvas.actions';
+import { NO_CONNECTION } from '../../http/error-codes';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
 import { StorageService } from '../../services/storage/storage.service';
@@ -41,7 +42,6 @@ import {
 } from './drawing.actions';
 import { DeleteEntity, InsertEntities, UpdateEntity } from '../entity/entity.actions';
 import { EntityState, EntityStateModel } from '../entity/entity.state';
-import type { BackendError } from '../model/backend-error.model';
 import type { DrawingIndex } from '../model/drawing-index.model';
 import type { Drawing } from '../model/drawing.model';
 import { createDrawingIndex } from '../model/drawing-utils';
@@ -77,8 +77,6 @@ export const DRAWING_STATE_DEFAULTS: DrawingStateModel = {
   selectedIndexKey: 'all',
   ...emptyIndices(),
 };
-
-const NO_CONNECTION: BackendError = { id: 0, text: 'No Internet connection' };
 
 /** Waits for a stream that completes, with or without a value. */
 function done(stream: Observable<unknown>): Promise<unknown> {
