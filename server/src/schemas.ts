@@ -26,3 +26,10 @@ export const emptyBody: Schema = object({});
 export const digits = (maxDigits: number): Schema => ({ type: 'string', pattern: `^[0-9]{1,${maxDigits}}$` });
 
 export const EMAIL = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' };
+
+/** A date, optionally with a time and a zone, written the ISO way. */
+export const ISO_DATE = {
+  type: 'string',
+  maxLength: 40,
+  pattern: '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:?\\d{2})?)?$',
+};

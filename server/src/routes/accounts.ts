@@ -5,7 +5,7 @@ import type { UserRow } from '../data/store.ts';
 import { openSession, optionalSession, requireSession, sha256, tokenOf } from '../auth.ts';
 import { ApiError, ErrorCode, notFound } from '../errors.ts';
 import { accountRecord, birthdayDate, publicUser } from '../records.ts';
-import { EMAIL, object, text } from '../schemas.ts';
+import { EMAIL, ISO_DATE, object, text } from '../schemas.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** At most this many codes per address within the window. */
@@ -37,11 +37,13 @@ function checkUsername(username: string): void {
   }
 }
 
+const ISO_DATE_TEXT = new RegExp(ISO_DATE.pattern);
+
 function checkBirthday(birthday: string, now: Date): void {
   const date = birthdayDate(birthday);
   const valid =
     date !== null &&
-    /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(birthday) &&
+    ISO_DATE_TEXT.test(birthday) &&
     date.y >= 1900 &&
     Date.UTC(date.y, date.m - 1, date.d) <= now.getTime();
   if (!valid) throw new ApiError(ErrorCode.ILLEGAL_USER_UPDATE, 'Please enter a real birthday.');

@@ -2,17 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { requireAdmin, requireSession } from '../auth.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { boolean, integer, object, text } from '../schemas.ts';
+import { boolean, integer, ISO_DATE, object, text } from '../schemas.ts';
 import { parseId } from './drawing-access.ts';
 
 export const MAX_SURVEY_TEXT = 512;
 export const MAX_CUSTOM_ANSWER = 500;
-
-const ISO_DATE = {
-  type: 'string',
-  maxLength: 40,
-  pattern: '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:?\\d{2})?)?$',
-};
 
 function isoDate(text: string, name: string): string {
   const time = Date.parse(text);
