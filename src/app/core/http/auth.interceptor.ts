@@ -21,6 +21,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment-settings';
+import { errorText } from '../services/backend/backend.service';
 import { Logger } from '../services/logger/logger';
 import type { BackendError } from '../state/model/backend-error.model';
 import { Logout } from '../state/account/account.actions';
@@ -56,11 +57,6 @@ function errorBody(failure: HttpErrorResponse): unknown {
 function errorId(body: unknown): number | undefined {
   const id = (body as Partial<BackendError> | null)?.id;
   return typeof id === 'number' ? id : undefined;
-}
-
-function errorTextOf(body: unknown): string {
-  const text = (body as Partial<BackendError> | null)?.text;
-  return typeof text === 'string' ? text : String(body);
 }
 
 /**
@@ -187,7 +183,7 @@ export class AuthInterceptor implements HttpInterceptor {
   private startSignIn(id: number | undefined, body: unknown): void {
     if (this.authInProcess$.value) return;
     this.authInProcess$.next(true);
-    this.logger.debug(`${errorTextOf(body)}, opening sign-in modal...`);
+    this.logger.debug(`${errorText(body)}, opening sign-in modal...`);
     const dialog =
       id === ERROR_NO_SESSION_ID
         ? this.modalService.openChooseUsernameModal()
