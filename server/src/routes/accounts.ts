@@ -49,9 +49,11 @@ function checkBirthday(birthday: string, now: Date): void {
   if (!valid) throw new ApiError(ErrorCode.ILLEGAL_USER_UPDATE, 'Please enter a real birthday.');
 }
 
+const EMAIL_TEXT = new RegExp(EMAIL.pattern);
+
 /** An address that mail cannot reach: malformed, or in the reserved ".invalid" domain. */
 function bounces(email: string): boolean {
-  return !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || /\.invalid$/i.test(email);
+  return !EMAIL_TEXT.test(email) || /\.invalid$/i.test(email);
 }
 
 export function registerAccounts(api: FastifyInstance, ctx: Context): void {
