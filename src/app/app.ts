@@ -26,6 +26,7 @@ import {
   finalize,
   firstValueFrom,
   last,
+  lastValueFrom,
   map,
   of,
   skip,
@@ -62,10 +63,6 @@ const DEEP_LINK_ROUTES: Record<string, string> = { '/draw': '/draw' };
 export const DEEP_LINK_FAILURE_HEADER = 'Oops, something went wrong!';
 export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
 export const CONNECTION_LOST_TEXT = 'No Internet connection';
-
-function done(stream: Observable<unknown>): Promise<unknown> {
-  return firstValueFrom(stream.pipe(defaultIfEmpty(undefined), last()));
-}
 
 /**
  * The root screen: the side menu beside the page outlet, and the app's start-up. Once the store
@@ -121,7 +118,7 @@ export class AppComponent {
       await this.statusBar.setStyle('default');
       if (this.platform.platform === 'ios') await this.statusBar.setOverlaysWebView(true);
     });
-    await this.step(() => done(this.store.dispatch(new InitializeApp())));
+    await this.step(() => lastValueFrom(this.store.dispatch(new InitializeApp()), { defaultValue: undefined }));
     await this.step(async () => this.setupDeeplinks());
     await this.step(async () => this.storePersistence.start());
     await this.step(async () =>
