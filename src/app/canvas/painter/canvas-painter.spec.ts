@@ -137,6 +137,24 @@ describe('CanvasPainter', () => {
       expect(a).toBeLessThan(255);
       expect(pixel(painter, 20, 1)[3]).toBe(0);
     });
+
+    it.each([
+      ['colour', { color: '#0000ff' }],
+      ['opacity', { opacity: 40 }],
+      ['size', { brushSize: 3 }],
+    ])('stamps a piece with its own brush after a piece of another %s', (_name, change) => {
+      const brush = { color: '#ff0000', opacity: 100, brushSize: 6, ...change };
+      const paint = (b: { color: string; opacity: number; brushSize: number }) => {
+        const painter = createCanvas(40, 20);
+        painter.drawPath(createPath([createLine({ x: 20, y: 10 }, { x: 20, y: 10 }, 1)], b.color, b.opacity, 'pen', b.brushSize));
+        return Array.from(painter.getImageData(0, 0, 40, 20));
+      };
+      const before = paint({ color: '#ff0000', opacity: 100, brushSize: 6 });
+      const after = paint(brush);
+      expect(after).not.toEqual(before);
+      expect(paint(brush)).toEqual(after);
+      expect(paint({ color: '#ff0000', opacity: 100, brushSize: 6 })).toEqual(before);
+    });
   });
 
   it('draws the default brush as one plain stroke of the brush size', () => {

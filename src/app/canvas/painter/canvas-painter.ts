@@ -322,10 +322,23 @@ export class CanvasPainter {
 }
 
 /**
+ * The last stamp made. Every piece of a stroke has the same brush, and each piece is painted on
+ * the on-screen layer and on its off-screen copy, so one stamp serves them all. Nothing draws on
+ * a stamp once it is made.
+ */
+let lastStamp: { key: string; canvas: HTMLCanvasElement } | undefined;
+
+/**
  * The "pen" brush's stamp: a square of 2 × brushSize pixels holding one dot of diameter
  * 2 × brushSize − 1 at its centre, in the path's colour and opacity.
  */
 function makeStamp(brushSize: number, color: string, opacity: number): HTMLCanvasElement {
+  const key = `${brushSize} ${color} ${opacity}`;
+  if (lastStamp?.key !== key) lastStamp = { key, canvas: drawStamp(brushSize, color, opacity) };
+  return lastStamp.canvas;
+}
+
+function drawStamp(brushSize: number, color: string, opacity: number): HTMLCanvasElement {
   const side = Math.max(1, Math.ceil(2 * brushSize));
   const painter = createCanvas(side, side);
   painter.drawCircle({ type: DrawingObjectType.Circle, point: { x: brushSize, y: brushSize }, color, opacity, brushSize: 2 * brushSize });
