@@ -59,15 +59,21 @@ function bounces(email: string): boolean {
 export function registerAccounts(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
+  /** The account of a normalised address, unless it is locked for now. */
+  function unlockedAccount(email: string, now: Date): UserRow {
+    const user = store.userByEmail(email);
+    if (!user) throw new ApiError(ErrorCode.USER_NOT_FOUND, 'There is no account for this e-mail address yet.');
+    if (isLocked(user, now)) throw lockedError();
+    return user;
+  }
+
   api.post<{ Body: { email: string } }>(
     '/public/onetimecode',
     { schema: { body: object({ email: EMAIL }, ['email']) } },
     async (request) => {
       const now = ctx.now();
       const email = normaliseEmail(request.body.email);
-      const user = store.userByEmail(email);
-      if (!user) throw new ApiError(ErrorCode.USER_NOT_FOUND, 'There is no account for this e-mail address yet.');
-      if (isLocked(user, now)) throw lockedError();
+      const user = unlockedAccount(email, now);
       if (!user.username) throw new ApiError(ErrorCode.INVALID_USERNAME, 'Choose an artist name first.');
       const windowStart = new Date(now.getTime() - CODE_REQUEST_WINDOW_MS).toISOString();
       if (store.countCodeRequests(user.id, windowStart) >= MAX_CODE_REQUESTS) {
@@ -99,9 +105,7 @@ export function registerAccounts(api: FastifyInstance, ctx: Context): void {
     { schema: { body: object({ email: EMAIL, oneTimeCode: text(6, 1) }, ['email', 'oneTimeCode']) } },
     async (request) => {
       const now = ctx.now();
-      const user = store.userByEmail(normaliseEmail(request.body.email));
-      if (!user) throw new ApiError(ErrorCode.USER_NOT_FOUND, 'There is no account for this e-mail address yet.');
-      if (isLocked(user, now)) throw lockedError();
+      const user = unlockedAccount(normaliseEmail(request.body.email), now);
       const code = store.codeOf(user.id);
       if (code && code.expires_at <= now.toISOString()) {
         store.deleteCode(user.id);
