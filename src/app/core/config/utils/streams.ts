@@ -1,4 +1,4 @@
-import { catchError, combineLatest, filter, map, Observable, of, OperatorFunction } from 'rxjs';
+import { catchError, combineLatest, filter, lastValueFrom, map, Observable, of, OperatorFunction } from 'rxjs';
 
 import type { Drawing } from '../../state/model/drawing.model';
 import type { User } from '../../state/model/user.model';
@@ -38,4 +38,9 @@ export function isCurrentPlayer(
         return of(false);
       }),
     );
+}
+
+/** Waits for a stream that completes, with or without a value; fails when the stream fails. */
+export function done(stream: Observable<unknown>): Promise<unknown> {
+  return lastValueFrom(stream, { defaultValue: undefined });
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
 import { forkJoin, lastValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
+import { done } from '../../config/utils/streams';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import type { User } from '../model/user.model';
 import type { UserSession } from '../model/user-session.model';
@@ -26,11 +27,6 @@ export interface AccountStateModel {
   authenticationToken?: string;
   /** The signed-in user. */
   account?: User;
-}
-
-/** Waits for a stream that emits once (or not at all) and completes. */
-function done(stream: Parameters<typeof lastValueFrom>[0]): Promise<unknown> {
-  return lastValueFrom(stream, { defaultValue: undefined });
 }
 
 function usableToken(token: unknown): string | undefined {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
-import { Observable, forkJoin, lastValueFrom } from 'rxjs';
+import { forkJoin, lastValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment-settings';
+import { done } from '../../config/utils/streams';
 import type { AppSettings } from '../model/app-settings.model';
 import { MigrationService } from '../../services/storage/migration.service';
 import { StorageService } from '../../services/storage/storage.service';
@@ -39,10 +40,6 @@ export interface AppStateModel {
 export const FIRST_VERSION = '1.0.0';
 
 export const DEFAULT_SETTINGS: AppSettings = { publicDrawingsEnabled: true, commentsEnabled: true };
-
-function done(stream: Observable<unknown>): Promise<unknown> {
-  return lastValueFrom(stream, { defaultValue: undefined });
-}
 
 /** Start-up, the user's two settings, and the connection and keyboard flags. */
 @State<AppStateModel>({

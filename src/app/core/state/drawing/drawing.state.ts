@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Action, Selector, State, StateContext, Store } from '@ngxs/store';
 import { denormalize, normalize } from 'normalizr';
-import { filter, firstValueFrom, lastValueFrom, Observable } from 'rxjs';
+import { filter, firstValueFrom, Observable } from 'rxjs';
 import { RemoveCanvasContext } from '../../../canvas/state/canvas.actions';
+import { done } from '../../config/utils/streams';
 import { NO_CONNECTION } from '../../http/error-codes';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
@@ -77,11 +78,6 @@ export const DRAWING_STATE_DEFAULTS: DrawingStateModel = {
   selectedIndexKey: 'all',
   ...emptyIndices(),
 };
-
-/** Waits for a stream that completes, with or without a value. */
-function done(stream: Observable<unknown>): Promise<unknown> {
-  return lastValueFrom(stream, { defaultValue: undefined });
-}
 
 function resolveDrawing(id: number, entities: EntityStateModel): Drawing | undefined {
   return denormalize(id, drawingSchema, entities) as Drawing | undefined;
