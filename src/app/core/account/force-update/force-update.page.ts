@@ -10,7 +10,7 @@ import { APP_LIFECYCLE } from '../../platform/lifecycle/app-lifecycle';
 import { errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
 import { VisualFeedbackService } from '../../ui/visual-feedback/visual-feedback.service';
-import { AlertText } from '../flow/failure-alert';
+import { AlertText, FAILURE_HEADER } from '../flow/failure-alert';
 
 /** Where the newer version is found, and what to say when it cannot be opened. */
 interface UpdateTarget {
@@ -85,7 +85,7 @@ export class ForceUpdatePage {
       default:
         return {
           url: this.environment.homepageUrl,
-          failure: { header: 'Oops, something went wrong...', message: 'Could not open the app page.' },
+          failure: { header: FAILURE_HEADER, message: 'Could not open the app page.' },
         };
     }
   }
