@@ -80,9 +80,14 @@ export function drewIn(sections: SectionRow[], userId: number): boolean {
   return sections.some((s) => s.creator_id === userId);
 }
 
-/** A drawing as the given user sees it. */
-export function drawingRecord(ctx: Context, d: DrawingRow, viewer: UserRow | null, user = userLookup(ctx)) {
-  const sections = ctx.store.sectionsOf(d.id);
+/** A drawing as the given user sees it; callers that have read its sections already pass them. */
+export function drawingRecord(
+  ctx: Context,
+  d: DrawingRow,
+  viewer: UserRow | null,
+  user = userLookup(ctx),
+  sections = ctx.store.sectionsOf(d.id),
+) {
   const own = viewer ? ctx.store.userDrawing(viewer.id, d.id) : undefined;
   const finished = d.status === 'FINISHED';
   const mayPublish = !!viewer && viewer.verified === 1 && finished && drewIn(sections, viewer.id);

@@ -131,8 +131,9 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       }
       const drawing = loadDrawing(ctx, idOrKey);
       const viewer = optionalSession(ctx, request)?.user ?? null;
-      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), viewer);
-      return drawingRecord(ctx, drawing, viewer);
+      const sections = store.sectionsOf(drawing.id);
+      checkReadable(ctx, drawing, sections, viewer);
+      return drawingRecord(ctx, drawing, viewer, userLookup(ctx), sections);
     },
   );
 
