@@ -70,23 +70,14 @@ export class CanvasLayerComponent implements OnDestroy {
     });
   }
 
-  get canvas(): HTMLCanvasElement {
-    return this.canvasRef().nativeElement;
-  }
-
-  get painter(): CanvasPainter {
-    this.painterInstance ??= new CanvasPainter(this.canvasRef().nativeElement);
-    return this.painterInstance;
-  }
-
-  /** Resolves once every batch handed to the layer so far is painted. */
-  whenPainted(): Promise<void> {
-    return this.queue;
-  }
-
   ngOnDestroy(): void {
     this.stopped = true;
     this.subscription?.unsubscribe();
+  }
+
+  private get painter(): CanvasPainter {
+    this.painterInstance ??= new CanvasPainter(this.canvasRef().nativeElement);
+    return this.painterInstance;
   }
 
   private enqueue(batch: DrawCommand[]): void {

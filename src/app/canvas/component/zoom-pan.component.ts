@@ -73,18 +73,6 @@ export class ZoomPanComponent implements AfterViewInit, OnDestroy {
     return this.contentRef()?.nativeElement;
   }
 
-  get currentScale(): number {
-    return this.view.scale;
-  }
-
-  get currentRotation(): number {
-    return this.view.rotation;
-  }
-
-  get currentPosition(): Point {
-    return { ...this.view.position };
-  }
-
   /**
    * Multiplies the scale by factor, keeping the page point where it is on the screen. The origin
    * stays put under its own scale and turn, so its screen position is the surface's corner plus
