@@ -332,8 +332,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       const wanted = new Set(request.query.sections.split(',').map(Number));
       if (drawing.status !== 'FINISHED' && !isAdmin(ctx, user)) {
         // While a drawing is in progress only the player whose turn it is sees the sections next to the empty cell.
-        if (!user) throw forbidden('Only the player whose turn it is can see this drawing.');
-        if (drawing.current_player_id !== user.id) throw forbidden('Only the player whose turn it is can see this drawing.');
+        if (!user || drawing.current_player_id !== user.id) throw forbidden('Only the player whose turn it is can see this drawing.');
         const cell = firstEmptyCell(drawing, sections);
         const neighbours = cell ? neighbourIds(sections, cell) : new Set<number>();
         const own = new Set(sections.map((s) => s.id));
