@@ -1,4 +1,5 @@
 import type { Drawing } from '../../state/model/drawing.model';
+import type { User } from '../../state/model/user.model';
 
 /** The answer to a one-time code request. */
 export interface OneTimeCodeAnswer {
@@ -9,6 +10,9 @@ export interface LoginBody {
   email: string;
   oneTimeCode: string;
 }
+
+/** The fields of an account to set on the server. */
+export type AccountUpdate = Partial<Pick<User, 'email' | 'username' | 'birthday'>>;
 
 /** A user search; each member only when given. */
 export interface UserQuery {

@@ -7,6 +7,7 @@ import { ERROR_INVALID_ID } from '../../http/error-codes';
 import { Logger } from '../logger/logger';
 import { StorageService } from '../storage/storage.service';
 import {
+  AccountUpdate,
   FlagReport,
   LoginBody,
   NewPrivateDrawing,
@@ -87,7 +88,7 @@ export class BackendService {
     return this.http.get(`public/${EMAILS_PATH}/${encodeURIComponent(email)}/invalid`);
   }
 
-  createOrUpdateAccount(user: Partial<Pick<User, 'email' | 'username' | 'birthday'>>): Observable<UserSession> {
+  createOrUpdateAccount(user: AccountUpdate): Observable<UserSession> {
     return this.http.put<UserSession>(USERS_PATH, definedMembers(user));
   }
 

@@ -1,8 +1,5 @@
-import type { User } from '../model/user.model';
+import type { AccountUpdate } from '../../services/backend/backend.model';
 import type { UserSession } from '../model/user-session.model';
-
-/** The fields of an account to set on the server. */
-export type AccountUpdate = Partial<Pick<User, 'email' | 'username' | 'birthday'>>;
 
 /** Start-up: token and account from storage; with a token the account is fetched from the server. */
 export class LoadAccountState {
