@@ -442,8 +442,7 @@ export class Store {
     now: string;
   }): number {
     return this.transaction(() => {
-      const info = this.db
-        .prepare('INSERT INTO surveys (question, start_date, end_date, user_group, created_at) VALUES (?, ?, ?, ?, ?)')
+      const info = this.sql('INSERT INTO surveys (question, start_date, end_date, user_group, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(s.question, s.startDate, s.endDate, s.userGroup, s.now);
       const surveyId = Number(info.lastInsertRowid);
       const insert = this.sql(
