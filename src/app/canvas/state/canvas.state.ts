@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
-import { concat, defer, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { concat, defer, firstValueFrom, forkJoin, Observable } from 'rxjs';
 import { GeometryUtils, Rectangle, Vector } from '../../core/config/utils/geometry';
 import { rgbToHex } from '../../core/config/utils/color-utils';
 import { StorageService } from '../../core/services/storage/storage.service';
@@ -753,7 +753,7 @@ export class CanvasState {
     if (!stored) return;
     const last = Math.max(0, Math.floor(Number(stored.maxSnapshotCount) || 0));
     const removals = Array.from({ length: last + 1 }, (_, n) => this.storage.removeCanvasSnapshot(contextId, n));
-    await firstValueFrom(forkJoin(removals.length ? removals : [of(true)]));
+    await firstValueFrom(forkJoin(removals));
     await firstValueFrom(this.storage.removeCanvasContext(contextId));
   }
 
