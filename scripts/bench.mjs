@@ -1,7 +1,6 @@
 // Runs every benchmark in bench/ one after the other. Each prints its own ratios against
 // the baseline it runs side by side; nothing here asserts on time.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const benches = [
   ['canvas (headless Chromium)', ['bench/canvas/run.mjs']],
@@ -12,8 +11,6 @@ const benches = [
 
 let failed = false;
 for (const [title, args] of benches) {
-  const entry = args[args.length - 1];
-  if (!existsSync(entry)) continue;
   console.log(`\n=== ${title}`);
   const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (result.status !== 0) failed = true;
