@@ -45,7 +45,7 @@ import { DeleteEntity, InsertEntities, UpdateEntity } from '../entity/entity.act
 import { EntityState, EntityStateModel } from '../entity/entity.state';
 import type { DrawingIndex } from '../model/drawing-index.model';
 import type { Drawing } from '../model/drawing.model';
-import { createDrawingIndex } from '../model/drawing-utils';
+import { createDrawingIndex, DRAWING_INDEX_PAGE_SIZES } from '../model/drawing-utils';
 import { drawingListSchema, drawingSchema, NormalizedEntities } from '../model/schemas';
 import type { User } from '../model/user.model';
 
@@ -60,24 +60,17 @@ export interface DrawingStateModel {
   feed: DrawingIndex;
 }
 
-export const USER_PAGE_SIZE = 20;
-export const FEED_PAGE_SIZE = 10;
 const USER_KEYS: UserDrawingIndexKey[] = ['all', 'active', 'revealed'];
 
+/** Every list new and empty, with its usual page size. */
 function emptyIndices(): Pick<DrawingStateModel, DrawingIndexKey> {
   return {
-    all: createDrawingIndex('all', USER_PAGE_SIZE),
-    active: createDrawingIndex('active', USER_PAGE_SIZE),
-    revealed: createDrawingIndex('revealed', USER_PAGE_SIZE),
-    feed: createDrawingIndex('feed', FEED_PAGE_SIZE),
+    all: createDrawingIndex('all'),
+    active: createDrawingIndex('active'),
+    revealed: createDrawingIndex('revealed'),
+    feed: createDrawingIndex('feed'),
   };
 }
-
-export const DRAWING_STATE_DEFAULTS: DrawingStateModel = {
-  isDirty: false,
-  selectedIndexKey: 'all',
-  ...emptyIndices(),
-};
 
 function resolveDrawing(id: number, entities: EntityStateModel): Drawing | undefined {
   return denormalize(id, drawingSchema, entities) as Drawing | undefined;
@@ -89,7 +82,7 @@ function resolveDrawing(id: number, entities: EntityStateModel): Drawing | undef
  */
 @State<DrawingStateModel>({
   name: 'drawing',
-  defaults: DRAWING_STATE_DEFAULTS,
+  defaults: { isDirty: false, selectedIndexKey: 'all', ...emptyIndices() },
 })
 @Injectable()
 export class DrawingState {
@@ -227,7 +220,7 @@ export class DrawingState {
     { key, page, size }: FetchDrawingsFromServer,
   ): Promise<void> {
     const pageToFetch = page ?? ctx.getState()[key].nextPage;
-    const pageSize = size ?? USER_PAGE_SIZE;
+    const pageSize = size ?? DRAWING_INDEX_PAGE_SIZES.all;
     const replacements = this.replacements[key];
     const resets = this.resets[key];
     let drawings: Drawing[];
