@@ -1,3 +1,4 @@
+import type { PrivateDrawingUpdate } from '../../services/backend/backend.model';
 import type { DrawingIndexKey } from '../model/drawing-index.model';
 import type { Drawing } from '../model/drawing.model';
 import type { NormalizedEntities } from '../model/schemas';
@@ -101,7 +102,7 @@ export class UpdateDrawing {
   static readonly type = '[Drawing] UpdateDrawing';
   constructor(
     public readonly id: number,
-    public readonly update: { newCurrentPlayerId?: number },
+    public readonly update: PrivateDrawingUpdate,
   ) {}
 }
 
