@@ -5,7 +5,7 @@ import { Store, provideStore } from '@ngxs/store';
 import { firstValueFrom } from 'rxjs';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
-import { FRAME_CLOCK, type FrameClock } from '../gesture/frame-clock';
+import { FRAME_CLOCK } from '../gesture/frame-clock';
 import { GestureDirective } from '../gesture/gesture.directive';
 import type { CanvasConfig } from '../model/canvas-config.model';
 import { createImage, createRectangle } from '../model/draw-command.model';
@@ -13,40 +13,8 @@ import * as CanvasActions from '../state/canvas.actions';
 import { CanvasContextState } from '../state/canvas-context.state';
 import { CanvasState } from '../state/canvas.state';
 import { gesture, imageUrl } from '../state/testing/canvas-state.fixture';
+import { ManualFrameClock } from '../testing/manual-frame-clock';
 import { CanvasComponent } from './canvas.component';
-
-/** Display frames and timers that move only when the test says so. */
-class ManualClock implements FrameClock {
-  private frames: (() => void)[] = [];
-  private timers: { at: number; callback: () => void }[] = [];
-  private now = 0;
-
-  nextFrame(callback: () => void): void {
-    this.frames.push(callback);
-  }
-
-  startTimer(callback: () => void, ms: number): void {
-    this.timers.push({ at: this.now + ms, callback });
-  }
-
-  frame(): void {
-    const due = this.frames;
-    this.frames = [];
-    due.forEach((callback) => callback());
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const next = this.timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      this.timers.splice(this.timers.indexOf(next), 1);
-      this.now = next.at;
-      next.callback();
-    }
-    this.now = until;
-  }
-}
 
 /** The drawing area full-screen from the page's top-left corner, 400 × 800, as on a phone. */
 @Component({
@@ -64,10 +32,10 @@ describe('kx-canvas', () => {
   let host: ComponentFixture<HostComponent>;
   let canvas: CanvasComponent;
   let store: Store;
-  let clock: ManualClock;
+  let clock: ManualFrameClock;
 
   beforeEach(async () => {
-    clock = new ManualClock();
+    clock = new ManualFrameClock();
     TestBed.configureTestingModule({
       providers: [
         provideStore([CanvasState, CanvasContextState]),

@@ -1,48 +1,22 @@
-import type { FrameClock } from './frame-clock';
 import type { GestureEvent } from './gesture-event.model';
+import { ManualFrameClock } from '../testing/manual-frame-clock';
 import { TouchInput } from './touch-input';
-
-/** Fake time: timers fire when the test advances the clock; frames when the test says so. */
-class FakeClock implements FrameClock {
-  now = 0;
-  private timers: { at: number; callback: () => void }[] = [];
-  private frames: (() => void)[] = [];
-
-  nextFrame(callback: () => void): void {
-    this.frames.push(callback);
-  }
-  startTimer(callback: () => void, ms: number): void {
-    this.timers.push({ at: this.now + ms, callback });
-  }
-  frame(): void {
-    const due = this.frames;
-    this.frames = [];
-    due.forEach((callback) => callback());
-  }
-  /** Moves time on to t (ms), firing due timers in order; a new frame begins too. */
-  at(t: number): void {
-    for (;;) {
-      const next = this.timers.filter((timer) => timer.at <= t).sort((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      this.timers.splice(this.timers.indexOf(next), 1);
-      this.now = next.at;
-      next.callback();
-    }
-    this.now = t;
-    this.frame();
-  }
-}
 
 type XY = [number, number];
 
 function setUp() {
-  const clock = new FakeClock();
+  const clock = new ManualFrameClock();
   const events: GestureEvent[] = [];
   const record = { emit: (event: GestureEvent) => events.push(event) };
   const input = new TouchInput({ tap: record, doubleTap: record, pan: record, pinch: record, rotate: record, swipe: record }, clock);
   const touches = (...points: XY[]) => points.map(([pageX, pageY]) => ({ pageX, pageY }));
   return {
     clock,
+    /** Moves time on to t (ms), firing due timers in order; a new frame begins too. */
+    at: (t: number) => {
+      clock.advance(t - clock.now);
+      clock.frame();
+    },
     events,
     input,
     down: (...points: XY[]) => input.touchStart(touches(...points)),
@@ -75,14 +49,14 @@ describe('gestures from touches', () => {
     it('taps once at the touch-down point when the finger lifts, then waits out the window', () => {
       const g = setUp();
       g.down([10, 20]);
-      g.clock.at(100);
+      g.at(100);
       expect(g.events).toEqual([]);
       g.up();
       expect(g.summary()).toEqual(['tap first final @10,20']);
       expect(still(g.events[0])).toBe(true);
       expect(g.events[0].pointers).toEqual([{ x: 10, y: 20 }]);
       expect(g.state()).toBe('TouchPendingState');
-      g.clock.at(500);
+      g.at(500);
       expect(g.state()).toBe('IdleState');
     });
 
@@ -92,11 +66,11 @@ describe('gestures from touches', () => {
     ])('makes a double tap of two taps whose second lift comes %s', (_name, secondLift, expected) => {
       const g = setUp();
       g.down([10, 20]);
-      g.clock.at(80);
+      g.at(80);
       g.up();
-      g.clock.at(300);
+      g.at(300);
       g.down([12, 22]);
-      g.clock.at(secondLift);
+      g.at(secondLift);
       g.up();
       expect(g.summary()).toEqual(expected);
       expect(g.state()).toBe('IdleState');
@@ -109,7 +83,7 @@ describe('gestures from touches', () => {
       g.up([20, 10]);
       expect(g.events).toEqual([]);
       g.up();
-      g.clock.at(200);
+      g.at(200);
       g.down([2, 2]);
       g.down([2, 2], [22, 12]);
       g.up([22, 12]);
@@ -134,15 +108,15 @@ describe('gestures from touches', () => {
     it('takes a stale timeout as the end of a new window, so the next lift taps at once', () => {
       const g = setUp();
       g.down([0, 0]); // its timer fires at 500
-      g.clock.at(50);
+      g.at(50);
       g.move([10, 0]);
       g.up();
-      g.clock.at(400);
+      g.at(400);
       g.down([30, 30]);
-      g.clock.at(520); // the first gesture's timeout reaches the new pending state
+      g.at(520); // the first gesture's timeout reaches the new pending state
       g.up();
       expect(g.state()).toBe('IdleState');
-      g.clock.at(600);
+      g.at(600);
       g.down([31, 31]);
       g.up();
       expect(g.summary().filter((s) => !s.startsWith('pan'))).toEqual(['tap first final @30,30', 'tap first final @31,31']);
@@ -156,9 +130,9 @@ describe('gestures from touches', () => {
     ])('pans from the start through each move and %s', (_name, [x2, y2], swipes) => {
       const g = setUp();
       g.down([0, 0]);
-      g.clock.at(16);
+      g.at(16);
       g.move([10, 0]);
-      g.clock.at(32);
+      g.at(32);
       g.move([x2, y2]);
       g.up();
       const pans = g.events.filter((e) => e.type === 'pan');
@@ -192,7 +166,7 @@ describe('gestures from touches', () => {
       g.move([40, 0]);
       g.up(); // touchcancel: no finger left
       expect(g.state()).toBe('IdleState');
-      g.clock.at(1000);
+      g.at(1000);
       g.events.length = 0;
       g.down([200, 200]);
       g.move([210, 200]);
@@ -208,7 +182,7 @@ describe('gestures from touches', () => {
       g.down(a);
       g.down(a, b);
       moves.forEach(([m1, m2], i) => {
-        g.clock.at(16 * (i + 1));
+        g.at(16 * (i + 1));
         g.move(m1, m2);
       });
       if (lift) {
@@ -308,7 +282,7 @@ describe('gestures from touches', () => {
     it('ignores the lift of one finger and the moves of the other, and ends at the last lift', () => {
       const g = twoFingers([0, 0], [100, 0], [[[0, 0], [100, 0]]], false);
       g.up([100, 0]);
-      g.clock.at(100);
+      g.at(100);
       g.move([150, 50]);
       expect(g.summary()).toEqual(['pan first @50,0']);
       g.up();
@@ -332,7 +306,7 @@ describe('gestures from touches', () => {
     const g = setUp();
     g.down([0, 0]);
     g.input.stop();
-    g.clock.at(600);
+    g.at(600);
     g.up();
     expect(g.events).toEqual([]);
     expect(g.state()).toBe('TouchPendingState');
