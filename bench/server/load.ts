@@ -4,11 +4,7 @@
 // and fails when a request failed or a section went missing.
 //
 //   node --import tsx bench/server/load.ts
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../../server/src/app.ts';
-import { encodePng, filledRaster } from '../../server/src/png.ts';
+import { sectionPng, TestServer } from '../../server/test/harness.ts';
 
 const CLIENTS = 50;
 const SECONDS = 5;
@@ -16,24 +12,11 @@ const SECONDS = 5;
 const MAX_REQUESTS = 200_000;
 const ROWS = 4;
 
-const dir = mkdtempSync(join(tmpdir(), 'kelpix-load-'));
-const outbox = join(dir, 'outbox.jsonl');
-const app = await buildServer({ host: '127.0.0.1', port: 0, dataFile: ':memory:', outboxFile: outbox, adminIds: [], minAppVersion: '' });
-const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-const api = `${origin}/production/`;
-const image = 'data:image/png;base64,' + encodePng(filledRaster(1024, 633, [40, 120, 200])).toString('base64');
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = {};
-  if (token) headers['x-auth-token'] = token;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(api + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const server = await TestServer.start();
+const image = sectionPng(1024, 633, [40, 120, 200]);
 
 async function must(method: string, path: string, token?: string, body?: unknown) {
-  const reply = await call(method, path, token, body);
+  const reply = await server.call(method, path, { token, body });
   if (reply.status >= 300) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body;
 }
@@ -47,12 +30,8 @@ interface Player {
 }
 
 async function signIn(n: number): Promise<Player> {
-  const email = `load${n}@example.com`;
-  await must('PUT', 'users', undefined, { username: `load_${n}`, email, birthday: '1990-01-01' });
-  await must('POST', 'public/onetimecode', undefined, { email });
-  const line = readFileSync(outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l)).filter((m) => m.email === email).at(-1);
-  const session = await must('POST', 'public/authtoken', undefined, { email, oneTimeCode: line.code });
-  const player: Player = { id: session.account.id, token: session.authenticationToken, drawing: 0, sent: new Map() };
+  const { id, token } = await server.signUp({ name: `load_${n}` });
+  const player: Player = { id, token, drawing: 0, sent: new Map() };
   await newDrawing(player);
   return player;
 }
@@ -108,11 +87,11 @@ async function run(name: string, players: Player[], step: (player: Player, i: nu
 /** Reads a feed page on even steps and sends a section to the player's own drawing on odd ones. */
 async function playStep(player: Player, i: number): Promise<boolean> {
   if (i % 2 === 0) {
-    const feed = await call('GET', 'drawings/feed?page=0&page-size=10', player.token);
+    const feed = await server.call('GET', 'drawings/feed?page=0&page-size=10', { token: player.token });
     return feed.status === 200 && Array.isArray(feed.body) && feed.body.length > 0;
   }
   const drawing = player.drawing;
-  const sent = await call('POST', `drawings/${drawing}`, player.token, { image, nextPlayerId: player.id });
+  const sent = await server.call('POST', `drawings/${drawing}`, { token: player.token, body: { image, nextPlayerId: player.id } });
   if (sent.status !== 204) return false;
   const count = player.sent.get(drawing)! + 1;
   player.sent.set(drawing, count);
@@ -140,7 +119,7 @@ try {
   for (let n = 0; n < CLIENTS; n++) players.push(await signIn(n));
   await seedFeed(players);
 
-  const baseline = summary(await run('health check (baseline)', players, async () => (await call('GET', 'health')).status === 200));
+  const baseline = summary(await run('health check (baseline)', players, async () => (await server.call('GET', 'health')).status === 200));
   const play = summary(await run('feed + sections', players, playStep));
 
   // Every section a client was told was stored must be in its drawings.
@@ -168,7 +147,6 @@ try {
   failed = baseline.errors > 0 || play.errors > 0 || found !== expected;
   if (failed) console.error('FAILED: requests failed or sections went missing');
 } finally {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.close();
 }
 process.exit(failed ? 1 : 0);
