@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerConfig } from '../src/config.ts';
-import { encodePng, filledRaster } from '../src/png.ts';
+import { encodePng, filledRaster, toDataUrl } from '../src/png.ts';
 
 export interface Reply<T = any> {
   status: number;
@@ -114,7 +114,7 @@ export interface Player {
 
 /** A section image as the app exports it: a PNG data URL of one colour. */
 export function sectionPng(width = 1024, height = 633, rgb: [number, number, number] = [200, 30, 30]): string {
-  return 'data:image/png;base64,' + encodePng(filledRaster(width, height, rgb)).toString('base64');
+  return toDataUrl(encodePng(filledRaster(width, height, rgb)));
 }
 
 export const NEW_PRIVATE = {
