@@ -17,7 +17,10 @@ import { AccountState } from '../../state/account/account.state';
 import { AppState } from '../../state/app/app.state';
 import type { User } from '../../state/model/user.model';
 import { ModalService } from '../../ui/modal/modal.service';
+import { removeOverlays } from '../../ui/testing/overlay-test-bed';
 import { EMPTY } from 'rxjs';
+
+export { removeOverlays };
 
 export const SUPPORT_EMAIL = 'help@kelpix.test';
 
@@ -213,14 +216,4 @@ export async function shownAlert(): Promise<{ header: string; message: string }>
 function lastOf(tag: string): HTMLElement | undefined {
   const all = document.querySelectorAll<HTMLElement>(tag);
   return all[all.length - 1];
-}
-
-/** Closes and removes every overlay a test left open. */
-export async function removeOverlays(): Promise<void> {
-  for (const tag of ['ion-alert', 'ion-popover', 'ion-loading', 'ion-modal']) {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(tag))) {
-      await (el as unknown as HTMLIonModalElement).dismiss?.().catch(() => undefined);
-      el.remove();
-    }
-  }
 }

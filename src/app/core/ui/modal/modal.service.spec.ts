@@ -6,6 +6,7 @@ import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageName, ModalPageRegistry } fr
 import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-placeholder.page';
 import { NavModalPage } from './nav-modal-page';
 import { ModalService } from './modal.service';
+import { removeOverlays } from '../testing/overlay-test-bed';
 
 /** Pages of a three-step wizard; the last one closes the whole modal with a result. */
 @Component({
@@ -78,12 +79,7 @@ function pageOf<T>(tag: string): T {
   return (window as unknown as { ng: { getComponent(e: Element): T } }).ng.getComponent(el);
 }
 
-afterEach(async () => {
-  for (const modal of Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal'))) {
-    await modal.dismiss().catch(() => undefined);
-    modal.remove();
-  }
-});
+afterEach(removeOverlays);
 
 describe('ModalService', () => {
   it('yields false when the sign-in modal is closed without a result', async () => {

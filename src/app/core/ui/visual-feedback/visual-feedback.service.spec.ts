@@ -5,6 +5,7 @@ import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-setti
 import { Logger, LogLevel, ConsoleLogger } from '../../services/logger/logger';
 import { VisualFeedbackService } from './visual-feedback.service';
 import { ActionSheetOption, PopoverOption } from './feedback-options.model';
+import { removeOverlays } from '../testing/overlay-test-bed';
 
 function setUp(): VisualFeedbackService {
   TestBed.configureTestingModule({
@@ -19,15 +20,6 @@ function setUp(): VisualFeedbackService {
 
 function overlays(tag: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(tag));
-}
-
-async function removeOverlays(): Promise<void> {
-  for (const tag of ['ion-toast', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading']) {
-    for (const el of overlays(tag)) {
-      await (el as unknown as HTMLIonAlertElement).dismiss?.().catch(() => undefined);
-      el.remove();
-    }
-  }
 }
 
 function clickButton(overlay: Element, text: string): void {
