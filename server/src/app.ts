@@ -13,11 +13,11 @@ import { registerComments } from './routes/comments.ts';
 import { registerDrawings } from './routes/drawings.ts';
 import { registerSurveys } from './routes/surveys.ts';
 
-export const API_BASE = '/production';
+const API_BASE = '/production';
 /** Bodies other than section images are small. */
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 /** The development server of the app, the only other origin that may call the API. */
-export const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
+const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
 
 export interface ServerOptions {
   /** The server's clock; tests move it to let codes and sessions expire. */
@@ -25,7 +25,7 @@ export interface ServerOptions {
 }
 
 /** Dotted whole numbers, missing parts counting as 0: negative when a is older than b. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((p) => parseInt(p, 10) || 0);
   const pb = b.split('.').map((p) => parseInt(p, 10) || 0);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

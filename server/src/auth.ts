@@ -5,14 +5,14 @@ import type { UserRow } from './data/store.ts';
 import { ApiError, ErrorCode } from './errors.ts';
 
 /** Sessions last this long after sign-in or account creation. */
-export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
 /** A random session token of 256 bits. */
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 

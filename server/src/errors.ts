@@ -91,7 +91,7 @@ function memberName(issue: AjvIssue, context: string): string {
 }
 
 /** A validation failure in words a user can act on. */
-export function describeValidation(issues: AjvIssue[], context: string): string {
+function describeValidation(issues: AjvIssue[], context: string): string {
   const issue = issues[0];
   if (!issue) return 'The request is not valid.';
   const name = memberName(issue, context);
@@ -125,7 +125,7 @@ export function describeValidation(issues: AjvIssue[], context: string): string 
 }
 
 /** Turns every failure of a call into a BackendError body with its status. */
-export function toBackendError(error: FastifyError | Error): { status: number; body: BackendError } {
+function toBackendError(error: FastifyError | Error): { status: number; body: BackendError } {
   if (error instanceof ApiError) return { status: error.status, body: error.body };
   const fe = error as FastifyError & { validation?: AjvIssue[]; validationContext?: string };
   if (fe.validation) {

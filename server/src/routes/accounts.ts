@@ -7,13 +7,13 @@ import { ApiError, ErrorCode, notFound } from '../errors.ts';
 import { accountRecord, birthdayDate, publicUser } from '../records.ts';
 import { EMAIL, ISO_DATE, object, text } from '../schemas.ts';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** At most this many codes per address within the window. */
-export const MAX_CODE_REQUESTS = 5;
-export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
+const MAX_CODE_REQUESTS = 5;
+const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 /** This many wrong codes in a row lock the account for the lock time. */
-export const MAX_WRONG_CODES = 5;
-export const LOCK_MS = 15 * 60 * 1000;
+const MAX_WRONG_CODES = 5;
+const LOCK_MS = 15 * 60 * 1000;
 const SEARCH_LIMIT = 20;
 
 /** Artist names: 2 to 30 letters, numbers, periods and underscores, as the app's form allows. */

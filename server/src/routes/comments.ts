@@ -6,7 +6,7 @@ import { commentRecord, userLookup } from '../records.ts';
 import { emptyBody, object } from '../schemas.ts';
 import { checkReadable, loadDrawing, parseId } from './drawing-access.ts';
 
-export const MAX_COMMENT_LENGTH = 1000;
+const MAX_COMMENT_LENGTH = 1000;
 
 /** A comment's text: 1 to 1000 characters, not only blanks. */
 const commentBody = object(

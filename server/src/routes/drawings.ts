@@ -20,12 +20,12 @@ import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts
 import { checkAge, checkReadable, firstEmptyCell, isJoinable, isPlayer, loadDrawing, neighbourIds } from './drawing-access.ts';
 
 /** Geometry of every game: sections of 1024 × 633 pixels, 20 pixels shared, a margin of 40. */
-export const GEOMETRY = { sectionWidth: 1024, sectionHeight: 633, overlap: 20, blurred: 40 };
-export const PUBLIC_ROWS = 3;
-export const MAX_PAGE_SIZE = 50;
-export const MAX_THUMBNAIL_SIDE = 2048;
+const GEOMETRY = { sectionWidth: 1024, sectionHeight: 633, overlap: 20, blurred: 40 };
+const PUBLIC_ROWS = 3;
+const MAX_PAGE_SIZE = 50;
+const MAX_THUMBNAIL_SIDE = 2048;
 /** A section image of 1024 × 633 pixels stays well below this, even for a photo. */
-export const SECTION_BODY_LIMIT = 8 * 1024 * 1024;
+const SECTION_BODY_LIMIT = 8 * 1024 * 1024;
 
 const LIST_KEYS = new Set<ListKey>(['all', 'active', 'revealed', 'created', 'feed']);
 const FLAG_TYPES = ['violence', 'extremist', 'pornography', 'hate', 'other'];

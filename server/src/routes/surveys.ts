@@ -5,8 +5,8 @@ import { badRequest, forbidden, notFound } from '../errors.ts';
 import { boolean, integer, ISO_DATE, object, text } from '../schemas.ts';
 import { parseId } from './drawing-access.ts';
 
-export const MAX_SURVEY_TEXT = 512;
-export const MAX_CUSTOM_ANSWER = 500;
+const MAX_SURVEY_TEXT = 512;
+const MAX_CUSTOM_ANSWER = 500;
 
 function isoDate(text: string, name: string): string {
   const time = Date.parse(text);
