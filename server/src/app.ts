@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { ServerConfig } from './config.ts';
 import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
-import { ApiError, ErrorCode, sendError } from './errors.ts';
+import { ApiError, type BackendError, ErrorCode, sendError } from './errors.ts';
 import { Outbox } from './outbox.ts';
 import { registerAccounts } from './routes/accounts.ts';
 import { registerAdmin } from './routes/admin.ts';
@@ -18,6 +18,8 @@ const API_BASE = '/production';
 const BODY_LIMIT = 64 * 1024;
 /** The development server of the app, the only other origin that may call the API. */
 const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
+/** The answer to a path that leads nowhere, in the API and beside the app. */
+const NO_SUCH_PAGE: BackendError = { id: ErrorCode.NOT_FOUND, text: 'This page does not exist.' };
 
 export interface ServerOptions {
   /** The server's clock; tests move it to let codes and sessions expire. */
@@ -80,7 +82,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
       registerSurveys(api, ctx);
 
       api.setNotFoundHandler((_request, reply) => {
-        reply.code(404).send({ id: ErrorCode.NOT_FOUND, text: 'This page does not exist.' });
+        reply.code(404).send(NO_SUCH_PAGE);
       });
     },
     { prefix: API_BASE },
@@ -93,7 +95,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
       if (request.method === 'GET' && !request.url.startsWith(API_BASE)) {
         return reply.sendFile('index.html');
       }
-      return reply.code(404).send({ id: ErrorCode.NOT_FOUND, text: 'This page does not exist.' });
+      return reply.code(404).send(NO_SUCH_PAGE);
     });
   }
   return app;
