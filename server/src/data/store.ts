@@ -178,19 +178,20 @@ export class Store {
     return this.userById(Number(info.lastInsertRowid))!;
   }
 
+  /** Sets the given members and keeps the others. */
   updateUser(id: number, fields: { email?: string; username?: string; birthday?: string; verified?: boolean }): void {
-    if (fields.email !== undefined) {
-      this.sql('UPDATE users SET email = ? WHERE id = ?').run(fields.email, id);
-    }
-    if (fields.username !== undefined) {
-      this.sql('UPDATE users SET username = ? WHERE id = ?').run(fields.username, id);
-    }
-    if (fields.birthday !== undefined) {
-      this.sql('UPDATE users SET birthday = ? WHERE id = ?').run(fields.birthday, id);
-    }
-    if (fields.verified !== undefined) {
-      this.sql('UPDATE users SET verified = ? WHERE id = ?').run(fields.verified ? 1 : 0, id);
-    }
+    this.sql(
+        `UPDATE users SET email = coalesce(@email, email), username = coalesce(@username, username),
+           birthday = coalesce(@birthday, birthday), verified = coalesce(@verified, verified)
+         WHERE id = @id`,
+      )
+      .run({
+        id,
+        email: fields.email ?? null,
+        username: fields.username ?? null,
+        birthday: fields.birthday ?? null,
+        verified: fields.verified === undefined ? null : fields.verified ? 1 : 0,
+      });
   }
 
   setCodeFailures(id: number, failures: number, lockedUntil: string | null): void {
