@@ -11,11 +11,11 @@ import { KeyValueSecureStore } from '../../src/app/core/platform/secure-store/ke
 import { SECURE_STORE } from '../../src/app/core/platform/secure-store/secure-store';
 import { ConsoleLogger, Logger, LogLevel } from '../../src/app/core/services/logger/logger';
 import { createRectangle, DrawingObjectType, type DrawCommand } from '../../src/app/canvas/model/draw-command.model';
-import type { GestureEvent } from '../../src/app/canvas/gesture/gesture-event.model';
 import * as CanvasActions from '../../src/app/canvas/state/canvas.actions';
 import { CanvasContextState } from '../../src/app/canvas/state/canvas-context.state';
 import { CanvasLayersService } from '../../src/app/canvas/state/canvas-layers.service';
 import { CanvasState } from '../../src/app/canvas/state/canvas.state';
+import { gesture } from '../../src/app/canvas/testing/gesture-events';
 import { summary, type Timing } from './timing';
 
 async function time(runs: number, work: (i: number) => Promise<unknown>): Promise<Timing> {
@@ -32,29 +32,6 @@ async function time(runs: number, work: (i: number) => Promise<unknown>): Promis
 const WIDTH = 1024;
 const HEIGHT = 633;
 const MARGIN = 40;
-
-function pan(x: number, y: number, extra: Partial<GestureEvent>): GestureEvent {
-  return {
-    type: 'pan',
-    pointers: [{ x, y }],
-    center: { x, y },
-    isFirst: false,
-    isFinal: false,
-    direction: 'none',
-    distance: 0,
-    deltaX: 0,
-    deltaY: 0,
-    deltaScale: 1,
-    deltaRotate: 0,
-    overallDirection: 'none',
-    overallDistance: 0,
-    overallX: 0,
-    overallY: 0,
-    overallScale: 1,
-    overallRotate: 0,
-    ...extra,
-  };
-}
 
 async function run(runs: number) {
   const engine = new IndexedDbKeyValueEngine(`kelpix-bench-${Date.now()}`);
@@ -110,11 +87,11 @@ async function run(runs: number) {
     const y = 10 + ((s * 37) % (HEIGHT - 20));
     const colour = `#${((s * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(0, 6)}`;
     await dispatch(new CanvasActions.ChangeColor(colour), new CanvasActions.ChangeBrushSize([2, 5, 10, 20, 40][s % 5]));
-    await dispatch(new CanvasActions.PanStart(pan(20, y, { isFirst: true })));
-    for (let i = 1; i <= 30; i++) await dispatch(new CanvasActions.PanMove(pan(20 + i * 32, y + 40 * Math.sin(i / 3), {})));
+    await dispatch(new CanvasActions.PanStart(gesture('pan', [{ x: 20, y }], { isFirst: true })));
+    for (let i = 1; i <= 30; i++) await dispatch(new CanvasActions.PanMove(gesture('pan', [{ x: 20 + i * 32, y: y + 40 * Math.sin(i / 3) }])));
     // The lift's own work on the user-interface thread; the snapshot it asks for runs later.
     const start = performance.now();
-    const stored = dispatch(new CanvasActions.PanEnd(pan(20 + 30 * 32, y, { isFinal: true })));
+    const stored = dispatch(new CanvasActions.PanEnd(gesture('pan', [{ x: 20 + 30 * 32, y }], { isFinal: true })));
     strokeTimes.push(performance.now() - start);
     await stored;
   }

@@ -12,7 +12,8 @@ import { createImage, createRectangle } from '../model/draw-command.model';
 import * as CanvasActions from '../state/canvas.actions';
 import { CanvasContextState } from '../state/canvas-context.state';
 import { CanvasState } from '../state/canvas.state';
-import { gesture, imageUrl } from '../state/testing/canvas-state.fixture';
+import { imageUrl } from '../state/testing/canvas-state.fixture';
+import { gesture } from '../testing/gesture-events';
 import { ManualFrameClock } from '../testing/manual-frame-clock';
 import { CanvasComponent } from './canvas.component';
 

@@ -6,13 +6,13 @@ import { CanvasHistoryService } from './canvas-history.service';
 import { CanvasState } from './canvas.state';
 import {
   context,
-  gesture,
   imageUrl,
   openSection,
   pixelAt,
   setUpCanvasStore,
   type CanvasFixture,
 } from './testing/canvas-state.fixture';
+import { gesture } from '../testing/gesture-events';
 
 const settled = () => TestBed.inject(CanvasHistoryService).run(async () => undefined);
 const SECTION_1024 = { width: 1024, height: 633, backgroundWidth: 1104, backgroundHeight: 713, drawingMode: 'DRAW' as const };

@@ -10,7 +10,6 @@ import { CanvasState, contentCoordinates } from './canvas.state';
 import {
   SECTION,
   context,
-  gesture,
   openSection,
   pixelAt,
   setUpCanvasStore,
@@ -18,6 +17,7 @@ import {
   stroke,
   type CanvasFixture,
 } from './testing/canvas-state.fixture';
+import { gesture } from '../testing/gesture-events';
 
 const view = { currentOffset: { x: 0, y: 0 }, currentScale: 1, currentOrigin: { x: 0, y: 0 }, currentRotation: 0 };
 

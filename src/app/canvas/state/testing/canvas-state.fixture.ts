@@ -6,10 +6,10 @@ import {
   provideInMemoryStorage,
 } from '../../../core/platform/key-value/in-memory-key-value-engine';
 import { ConsoleLogger, Logger, LogLevel } from '../../../core/services/logger/logger';
-import type { GestureEvent, GestureType } from '../../gesture/gesture-event.model';
 import type { CanvasConfig } from '../../model/canvas-config.model';
 import { createRectangle, type DrawCommand } from '../../model/draw-command.model';
 import type { Point } from '../../model/point';
+import { gesture } from '../../testing/gesture-events';
 import * as CanvasActions from '../canvas.actions';
 import { CanvasContextState } from '../canvas-context.state';
 import { CanvasLayersService, type OffscreenLayerId } from '../canvas-layers.service';
@@ -54,34 +54,6 @@ export async function openSection(
   }
   await fixture.dispatch(new CanvasActions.DrawCommands(initial));
   if (createContext) await fixture.dispatch(new CanvasActions.CreateCanvasContext(7));
-}
-
-/** A gesture event with the given pointers; still unless overridden. */
-export function gesture(type: GestureType, pointers: Point[], overrides: Partial<GestureEvent> = {}): GestureEvent {
-  const center =
-    pointers.length === 2
-      ? { x: (pointers[0].x + pointers[1].x) / 2, y: (pointers[0].y + pointers[1].y) / 2 }
-      : pointers[0];
-  return {
-    type,
-    pointers,
-    center,
-    isFirst: false,
-    isFinal: false,
-    direction: 'none',
-    distance: 0,
-    deltaX: 0,
-    deltaY: 0,
-    deltaScale: 1,
-    deltaRotate: 0,
-    overallDirection: 'none',
-    overallDistance: 0,
-    overallX: 0,
-    overallY: 0,
-    overallScale: 1,
-    overallRotate: 0,
-    ...overrides,
-  };
 }
 
 /** A one-finger stroke through the page points, as the canvas component dispatches it. */
