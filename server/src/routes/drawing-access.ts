@@ -2,7 +2,7 @@ import type { Context } from '../context.ts';
 import type { DrawingRow, SectionRow, UserRow } from '../data/store.ts';
 import { isAdmin } from '../auth.ts';
 import { ApiError, ErrorCode, forbidden, notFound } from '../errors.ts';
-import { ageOf, playerIds } from '../records.ts';
+import { ageOf, mayViewUnsafe, playerIds } from '../records.ts';
 
 /** A drawing id from the path: a whole number, else the drawing does not exist. */
 export function parseId(text: string, what = 'drawing'): number {
@@ -21,13 +21,12 @@ const signInFirst = () => new ApiError(ErrorCode.NO_SESSION_ID, 'Create an accou
 
 /** Drawings with a section marked not safe for work are shown to adults only. */
 export function checkAge(ctx: Context, sections: SectionRow[], user: UserRow | null): void {
-  if (sections.every((s) => s.safe_for_work === 1) || isAdmin(ctx, user)) return;
+  if (sections.every((s) => s.safe_for_work === 1) || mayViewUnsafe(ctx, user)) return;
   if (!user) throw signInFirst();
-  const age = ageOf(user.birthday, ctx.now());
-  if (age === null) {
+  if (ageOf(user.birthday, ctx.now()) === null) {
     throw new ApiError(ErrorCode.AGE_VERIFICATION_MISSING, 'This drawing is age restricted. Please enter your birthday.');
   }
-  if (age < 18) throw forbidden('This drawing is only shown to adults.');
+  throw forbidden('This drawing is only shown to adults.');
 }
 
 export function isPlayer(drawing: DrawingRow, sections: SectionRow[], user: UserRow | null): boolean {
