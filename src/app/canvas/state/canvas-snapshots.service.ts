@@ -27,13 +27,9 @@ export class CanvasSnapshotsService {
     return () => capture;
   }
 
-  encode(copy: CanvasPainter): Promise<Blob> {
-    return firstValueFrom(copy.toBlob());
-  }
-
   /** Stores layer 0 as snapshot n of the context. */
   async write(contextId: number, n: number, capture: () => Promise<CanvasPainter>): Promise<void> {
-    const blob = await this.encode(await capture());
+    const blob = await firstValueFrom((await capture()).toBlob());
     await firstValueFrom(this.storage.storeCanvasSnapshot(contextId, n, blob));
   }
 
