@@ -13,7 +13,8 @@ import { registerComments } from './routes/comments.ts';
 import { registerDrawings } from './routes/drawings.ts';
 import { registerSurveys } from './routes/surveys.ts';
 
-const API_BASE = '/production';
+/** The path below which the API is served. */
+export const API_BASE = '/production';
 /** Bodies other than section images are small. */
 const BODY_LIMIT = 64 * 1024;
 /** The development server of the app, the only other origin that may call the API. */
