@@ -37,6 +37,7 @@ import { ENVIRONMENT } from './core/config/environment-settings';
 import { APP_BADGE } from './core/platform/badge/app-badge';
 import { DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
+import { NO_CONNECTION_TEXT } from './core/http/error-codes';
 import { KEYBOARD } from './core/platform/keyboard/keyboard';
 import { APP_LIFECYCLE } from './core/platform/lifecycle/app-lifecycle';
 import { PushMessage } from './core/platform/push/push-messages';
@@ -62,7 +63,6 @@ const DEEP_LINK_ROUTES: Record<string, string> = { '/draw': '/draw' };
 
 export const DEEP_LINK_FAILURE_HEADER = 'Oops, something went wrong!';
 export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
-export const CONNECTION_LOST_TEXT = 'No Internet connection';
 
 /**
  * The root screen: the side menu beside the page outlet, and the app's start-up. Once the store
@@ -254,7 +254,7 @@ export class AppComponent {
       ? (this.logger.info('Network connected'),
         this.visualFeedback.presentToast(CONNECTION_BACK_TEXT, 'bottom', 'success'))
       : (this.logger.info('Network disconnected'),
-        this.visualFeedback.presentToast(CONNECTION_LOST_TEXT, 'bottom', 'danger', 'alert-circle-outline'));
+        this.visualFeedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline'));
     return toast.pipe(catchError(() => EMPTY));
   }
 }
