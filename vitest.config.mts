@@ -3,11 +3,14 @@ import { defineConfig } from 'vitest/config';
 import type { BrowserCommand } from 'vitest/node';
 import { playwright } from '@vitest/browser-playwright';
 import { requireChromium, QUIET_FLAGS } from './scripts/chromium.mjs';
-import { OUTBOX_VARIABLE, SERVER_ORIGIN_VARIABLE, newestCode } from './vitest.game-server.mts';
+import { newestCode } from './server/src/outbox.ts';
+import { OUTBOX_VARIABLE, SERVER_ORIGIN_VARIABLE } from './vitest.game-server.mts';
 
 /** The one-time code last sent to an address by the local game server, or null. */
-const readOneTimeCode: BrowserCommand<[email: string]> = (_context, email) =>
-  newestCode(process.env[OUTBOX_VARIABLE], email);
+const readOneTimeCode: BrowserCommand<[email: string]> = (_context, email) => {
+  const outbox = process.env[OUTBOX_VARIABLE];
+  return (outbox && newestCode(outbox, email)) || null;
+};
 
 export default defineConfig({
   plugins: [

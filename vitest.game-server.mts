@@ -1,7 +1,7 @@
 // Starts the local game server once for the unit-test run, for the specs that play against it: an
 // in-memory database, its own outbox in a temporary folder and a free loopback port. The test page
 // reaches it same-origin through the proxy of "/production" in vitest.config.mts.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -26,18 +26,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     gameServer: GameServerContext;
   }
-}
-
-/** The code of the newest outbox line for the address, or null when none was written for it. */
-export function newestCode(outboxFile: string | undefined, email: string): string | null {
-  if (!outboxFile || !existsSync(outboxFile)) return null;
-  const address = email.trim().toLowerCase();
-  const lines = readFileSync(outboxFile, 'utf8').split('\n').filter((line) => line.trim() !== '');
-  for (let i = lines.length - 1; i >= 0; i--) {
-    const message = JSON.parse(lines[i]!) as { email?: string; code?: string };
-    if (message.email === address && typeof message.code === 'string') return message.code;
-  }
-  return null;
 }
 
 export async function setup(project: TestProject): Promise<() => Promise<void>> {

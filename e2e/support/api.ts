@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { outbox } from '../../playwright.config';
+import { newestCode } from '../../server/src/outbox';
 
 /** The game server's API, as the app calls it, for setting up what a test needs. */
 export const API = '/production';
@@ -49,15 +49,5 @@ export async function getDrawing(request: APIRequestContext, session: Session, i
 
 /** The newest one-time code that the server wrote for the address. */
 export function latestCode(email: string): string | undefined {
-  let text = '';
-  try {
-    text = readFileSync(outbox, 'utf8');
-  } catch {
-    return undefined;
-  }
-  const lines = text
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as { email: string; code: string });
-  return lines.filter((line) => line.email === email.toLowerCase()).pop()?.code;
+  return newestCode(outbox, email);
 }

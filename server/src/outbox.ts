@@ -1,4 +1,4 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 
 export interface OutboxMessage {
   email: string;
@@ -19,4 +19,21 @@ export class Outbox {
     appendFileSync(this.file, JSON.stringify(message) + '\n', 'utf8');
     console.log(`One-time code for ${message.email}: ${message.code} (valid until ${message.expirationDate})`);
   }
+}
+
+/** The newest code written to the outbox file for the address, if any (tests and people read it). */
+export function newestCode(file: string, email: string): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+  const address = email.trim().toLowerCase();
+  const lines = text.split('\n').filter((line) => line.trim() !== '');
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const message = JSON.parse(lines[i]!) as Partial<OutboxMessage>;
+    if (message.email === address && typeof message.code === 'string') return message.code;
+  }
+  return undefined;
 }

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerConfig } from '../src/config.ts';
+import { newestCode } from '../src/outbox.ts';
 import { encodePng, filledRaster, toDataUrl } from '../src/png.ts';
 
 export interface Reply<T = any> {
@@ -72,14 +73,7 @@ export class TestServer {
 
   /** The newest code the outbox holds for the address. */
   codeFor(email: string): string | undefined {
-    let lines: string[] = [];
-    try {
-      lines = readFileSync(this.outboxFile, 'utf8').trim().split('\n');
-    } catch {
-      return undefined;
-    }
-    const mine = lines.filter((l) => l).map((l) => JSON.parse(l)).filter((m) => m.email === email);
-    return mine.at(-1)?.code;
+    return newestCode(this.outboxFile, email);
   }
 
   /** A new account with an artist name; signed in with a code (verified) unless told otherwise. */
