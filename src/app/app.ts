@@ -37,7 +37,7 @@ import { ENVIRONMENT } from './core/config/environment-settings';
 import { APP_BADGE } from './core/platform/badge/app-badge';
 import { DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
-import { NO_CONNECTION_TEXT } from './core/http/error-codes';
+import { isEndedByUpdate, NO_CONNECTION_TEXT } from './core/http/error-codes';
 import { KEYBOARD } from './core/platform/keyboard/keyboard';
 import { APP_LIFECYCLE } from './core/platform/lifecycle/app-lifecycle';
 import { PushMessage } from './core/platform/push/push-messages';
@@ -180,6 +180,8 @@ export class AppComponent {
       catchError((error: unknown) => {
         const text = errorText(error);
         this.logger.warn(text);
+        // The forced-update screen has taken over the app: no alert over it.
+        if (isEndedByUpdate(error)) return EMPTY;
         return this.visualFeedback.presentAlert(DEEP_LINK_FAILURE_HEADER, text).pipe(catchError(() => EMPTY));
       }),
       finalize(() => this.visualFeedback.stopLoading()),

@@ -13,8 +13,12 @@ import {
   EMPTY,
   Observable,
   catchError,
+  defaultIfEmpty,
+  defer,
   filter,
   finalize,
+  last,
+  of,
   switchMap,
   take,
   tap,
@@ -84,9 +88,14 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     this.logger.trace(`[AuthInterceptor] handling request: ${request.method} ${request.url}`);
     if (request.headers.has(SKIP_HEADER)) return next.handle(request);
-    return next.handle(this.withToken(request)).pipe(
+    // A request sent while the sign-in dialog is open belongs to that dialog's work.
+    const duringSignIn = this.authInProcess$.value;
+    const sent = this.withToken(request);
+    return next.handle(sent).pipe(
       tap((event) => this.noteAnswer(event)),
-      catchError((failure: unknown) => this.handleFailure(failure, request, next)),
+      catchError((failure: unknown) =>
+        this.handleFailure(failure, request, next, duringSignIn ? { token: tokenOf(sent) } : undefined),
+      ),
     );
   }
 
@@ -94,6 +103,7 @@ export class AuthInterceptor implements HttpInterceptor {
     failure: unknown,
     request: HttpRequest<unknown>,
     next: HttpHandler,
+    signIn?: { token: string | null },
   ): Observable<HttpEvent<unknown>> {
     if (!(failure instanceof HttpErrorResponse)) return throwError(() => failure);
     const body = errorBody(failure);
@@ -101,6 +111,7 @@ export class AuthInterceptor implements HttpInterceptor {
     const status = failure.status;
 
     if (status === 401 && !CODE_ERRORS.includes(id as number) && !request.context.get(SKIP_SIGN_IN_FLOW)) {
+      if (signIn) return this.withinSignIn(signIn.token, id, body, request, next);
       this.startSignIn(id, body);
       return this.afterFlow(this.authInProcess$, request, next);
     }
@@ -118,6 +129,33 @@ export class AuthInterceptor implements HttpInterceptor {
       return EMPTY;
     }
     return throwError(() => this.failureOf(status, body));
+  }
+
+  /**
+   * A 401 of a request sent while the sign-in dialog is open: waiting for the dialog could wait
+   * for ever, since the dialog may be waiting for this very request. A session the server no
+   * longer knows is dropped and the request retried once without it (a new user creating an
+   * account goes on); any other refusal fails at once for the dialog to show.
+   */
+  private withinSignIn(
+    sentToken: string | null,
+    id: number | undefined,
+    body: unknown,
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
+    if (sentToken === null || !SESSION_ENDING_ERRORS.includes(id as number)) return throwError(() => body);
+    return defer(() =>
+      this.store.selectSnapshot(AccountState.token) === sentToken ? this.store.dispatch(new Logout()) : of(undefined),
+    ).pipe(
+      catchError((error: unknown) => {
+        this.logger.warn(`Could not drop the session the server no longer knows (${errorText(error)})`);
+        return of(undefined);
+      }),
+      defaultIfEmpty(undefined),
+      last(),
+      switchMap(() => this.retry(request, next)),
+    );
   }
 
   /** Waits until the dialog flow behind `running$` has finished, then retries the request once. */
@@ -222,6 +260,10 @@ export class AuthInterceptor implements HttpInterceptor {
         error: (error: unknown) => this.logger.warn('Could not show the dialog', error),
       });
   }
+}
+
+function tokenOf(request: HttpRequest<unknown>): string | null {
+  return request.headers.get(AUTH_TOKEN_HEADER);
 }
 
 /** The API endpoint as origin and path (without a trailing slash), resolved against the page. */

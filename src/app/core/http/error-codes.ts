@@ -35,6 +35,19 @@ export const ERROR_MISSING_SESSION_ID_AND_VERIFICATION = 111;
 export const ERROR_ILLEGAL_USER_UPDATE = 310;
 /** With status 403: this app version is too old. */
 export const ERROR_UPDATE_REQUIRED = 316;
+/**
+ * What a caller waiting for an answer gets when its request was ended by the forced-update screen
+ * instead: neither an answer nor a failure to show, since that screen has taken over the app.
+ */
+export const ENDED_BY_UPDATE: BackendError = {
+  id: ERROR_UPDATE_REQUIRED,
+  text: 'The request was ended: this version of the app must be updated',
+};
+
+/** Whether the failure is a request ended by the forced-update screen, which no screen shows. */
+export function isEndedByUpdate(error: unknown): boolean {
+  return (error as { id?: unknown } | null | undefined)?.id === ERROR_UPDATE_REQUIRED;
+}
 /** With status 403: the server needs the user's birthday. */
 export const ERROR_AGE_VERIFICATION_MISSING = 317;
 /** No account for the e-mail address. */

@@ -2,17 +2,19 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngxs/store';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, lastValueFrom, of } from 'rxjs';
 import { environment as developmentEnvironment } from '../../../environments/environment.development';
 import { ENVIRONMENT, EnvironmentSettings } from '../config/environment-settings';
 import { provideInMemoryStorage } from '../platform/key-value/in-memory-key-value-engine';
 import { BackendService } from '../services/backend/backend.service';
 import type { Drawing } from '../state/model/drawing.model';
 import { ConsoleLogger, Logger, LogLevel } from '../services/logger/logger';
+import { GetAccount, Login } from '../state/account/account.actions';
 import { AccountState } from '../state/account/account.state';
 import { AppState } from '../state/app/app.state';
 import { ModalService } from '../ui/modal/modal.service';
 import { VisualFeedbackService } from '../ui/visual-feedback/visual-feedback.service';
+import { ENDED_BY_UPDATE } from './error-codes';
 import { SKIP_SIGN_IN_FLOW } from './http-markers';
 import { provideHttpPipeline } from './http-pipeline';
 
@@ -327,6 +329,51 @@ describe('HTTP pipeline', () => {
       expect(outcome.error).toEqual({ id: 107, text: 'Invalid' });
     });
 
+    describe('for a request sent from inside the open dialog', () => {
+      /** Opens the prompt with a first failing request, which then waits for it. */
+      function openPrompt(): Outcome {
+        const waiting = watch(http.get('drawings/7'));
+        fail(controller.expectOne(`${API}/drawings/7`), 401, { id: 107, text: 'Invalid session' });
+        expect(modal['openSignInPromptModal']).toHaveBeenCalledTimes(1);
+        return waiting;
+      }
+
+      it('drops a session the server no longer knows and retries once without it', async () => {
+        signIn('stale');
+        const waiting = openPrompt();
+        const created = watch(http.put('users', { username: 'ann' }));
+        fail(controller.expectOne(`${API}/users`), 401, { id: 107, text: 'Invalid session' });
+        const logout = controller.expectOne(`${API}/public/authtoken`);
+        expect([logout.request.method, logout.request.headers.get('x-auth-token')]).toEqual(['DELETE', 'stale']);
+        logout.flush(null, { status: 204, statusText: 'No Content' });
+        const retry = await vi.waitFor(() => controller.expectOne(`${API}/users`));
+        expect(retry.request.headers.has('x-auth-token')).toBe(false);
+        retry.flush({ authenticationToken: 'new', account: { id: 9 } });
+        expect(created.values).toEqual([{ authenticationToken: 'new', account: { id: 9 } }]);
+        expect(modal['openSignInPromptModal']).toHaveBeenCalledTimes(1);
+        // The request that opened the prompt still waits for it to close.
+        expect(waiting).toEqual({ values: [], completed: false });
+        dialogs['signIn']![0]!.close();
+        controller.expectOne(`${API}/drawings/7`).flush({ id: 7 });
+        expect(waiting.values).toEqual([{ id: 7 }]);
+      });
+
+      it.each([
+        ['without a token', undefined, { id: 108, text: 'No session' }],
+        ['refused for want of a confirmed address', 'tok-1', { id: 104, text: 'Verify first' }],
+      ])('fails at once %s', (_, token, refusal) => {
+        if (token) signIn(token);
+        openPrompt();
+        const outcome = watch(http.get('users/current'));
+        fail(controller.expectOne(`${API}/users/current`), 401, refusal);
+        expect(outcome.error).toEqual(refusal);
+        expect(Object.values(modal).reduce((n, open) => n + open.mock.calls.length, 0)).toBe(1);
+        expect(store.selectSnapshot(AccountState.token)).toBe(token);
+        dialogs['signIn']![0]!.close();
+        controller.expectOne(`${API}/drawings/7`).flush({});
+      });
+    });
+
     it('honours the no-prompt flag on any request', () => {
       const outcome = watch(http.get('users/current', { context: new HttpContext().set(SKIP_SIGN_IN_FLOW, true) }));
       fail(controller.expectOne(`${API}/users/current`), 401, { id: 108, text: 'No session' });
@@ -376,6 +423,26 @@ describe('HTTP pipeline', () => {
         { values: [], completed: true },
         { values: [], completed: true },
       ]);
+    });
+  });
+
+  describe('a request ended by the forced update, awaited by a state', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      ['signing in', () => new Login('a@b.c', '123456'), 'public/authtoken'],
+      ['fetching the account', () => new GetAccount(), 'users/current'],
+    ])('fails %s with the update error instead of an empty stream, and changes nothing', async (_, action, path) => {
+      signIn('tok-1');
+      const before = store.snapshot();
+      const outcome = lastValueFrom(store.dispatch(action())).then(
+        () => 'completed',
+        (error: unknown) => error,
+      );
+      fail(await vi.waitFor(() => controller.expectOne(`${API}/${path}`)), 403, { id: 316, text: 'Update' });
+      expect(await outcome).toBe(ENDED_BY_UPDATE);
+      expect(store.snapshot().account).toEqual(before.account);
+      expect(modal['openForceUpdateModal']).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Store } from '@ngxs/store';
 import { lastValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../config/environment-settings';
+import { answerOf } from '../../config/utils/streams';
+import { isEndedByUpdate } from '../../http/error-codes';
 import { OneTimeCodeAnswer } from '../../services/backend/backend.model';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -59,7 +61,8 @@ export abstract class SignInFlowPage extends NavModalPage {
       return true;
     } catch (error: unknown) {
       this.logger.warn(`${what} (${errorText(error)})`);
-      this.showAlert(alertFor(error));
+      // The forced-update screen above the flow is all the user needs to see.
+      if (!isEndedByUpdate(error)) this.showAlert(alertFor(error));
       return false;
     } finally {
       this.visualFeedback.stopLoading();
@@ -80,7 +83,7 @@ export abstract class SignInFlowPage extends NavModalPage {
 
   /** Asks the server to mail a code to the address. */
   protected requestCode(email: string): Promise<OneTimeCodeAnswer> {
-    return lastValueFrom(this.backend.requestOneTimeCode(email));
+    return answerOf(this.backend.requestOneTimeCode(email));
   }
 
   /** Mails a code to the address and shows the code page for it. */

@@ -183,6 +183,17 @@ describe('SignInPage', () => {
       await loadingHidden();
     });
 
+    it('ended by the forced-update screen leaves that screen alone, without an alert', async () => {
+      const page = await openEmailPage();
+      await submit(page, 'ann@example.com');
+      failWith(await nextCall(bed.http, 'POST', 'public/onetimecode'), 403, 316, 'Update required');
+      await eventually(() => expect(document.querySelector('ion-modal app-force-update')).not.toBeNull());
+      await loadingHidden();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(document.querySelector('ion-alert')).toBeNull();
+      expect(document.querySelector('kx-confirm-code')).toBeNull();
+    });
+
     it('with an answer that is not a server error shows "Unknown error"', async () => {
       const page = await openEmailPage();
       await submit(page, 'ann@example.com');

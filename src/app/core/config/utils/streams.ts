@@ -1,5 +1,6 @@
-import { catchError, combineLatest, filter, lastValueFrom, map, Observable, of, OperatorFunction } from 'rxjs';
+import { catchError, combineLatest, EmptyError, filter, lastValueFrom, map, Observable, of, OperatorFunction } from 'rxjs';
 
+import { ENDED_BY_UPDATE } from '../../http/error-codes';
 import type { Drawing } from '../../state/model/drawing.model';
 import type { User } from '../../state/model/user.model';
 import { isDefined } from './general';
@@ -43,4 +44,16 @@ export function isCurrentPlayer(
 /** Waits for a stream that completes, with or without a value; fails when the stream fails. */
 export function done(stream: Observable<unknown>): Promise<unknown> {
   return lastValueFrom(stream, { defaultValue: undefined });
+}
+
+/**
+ * Waits for the answer of a request: its last value. A request that ended without an answer was
+ * ended by the forced-update screen and fails with ENDED_BY_UPDATE; it never counts as done.
+ */
+export async function answerOf<T>(request: Observable<T>): Promise<T> {
+  try {
+    return await lastValueFrom(request);
+  } catch (error: unknown) {
+    throw error instanceof EmptyError ? ENDED_BY_UPDATE : error;
+  }
 }

@@ -13,6 +13,7 @@ import {
   merge,
   switchMap,
 } from 'rxjs';
+import { answerOf } from '../../config/utils/streams';
 import { PUSH_MESSAGES, PushMessage } from '../../platform/push/push-messages';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
@@ -62,7 +63,7 @@ export class PushNotificationService implements OnDestroy {
       if (!token) return;
       const registered = await firstValueFrom(this.storage.loadFirebaseToken(), { defaultValue: undefined });
       if (registered === token) return;
-      await firstValueFrom(this.backend.registerFirebaseToken({ token }), { defaultValue: undefined });
+      await answerOf(this.backend.registerFirebaseToken({ token }));
       await firstValueFrom(this.storage.storeFirebaseToken(token));
       this.logger.debug('Device registered for push notifications');
     }).pipe(
@@ -76,7 +77,7 @@ export class PushNotificationService implements OnDestroy {
     return this.push.tokenChanges$.pipe(
       concatMap((token) =>
         defer(async () => {
-          await firstValueFrom(this.backend.refreshFirebaseToken({ token }), { defaultValue: undefined });
+          await answerOf(this.backend.refreshFirebaseToken({ token }));
           await firstValueFrom(this.storage.storeFirebaseToken(token));
         }).pipe(catchError((error: unknown) => this.failed('refresh', error))),
       ),

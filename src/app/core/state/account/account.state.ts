@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
 import { forkJoin, lastValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
-import { done } from '../../config/utils/streams';
+import { answerOf, done } from '../../config/utils/streams';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import type { User } from '../model/user.model';
 import type { UserSession } from '../model/user-session.model';
@@ -47,6 +47,11 @@ export class AccountState {
   private readonly backend = inject(BackendService);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
+  /**
+   * Whether start-up is loading the session. Its account fetch may be waiting for a sign-in
+   * dialog, so a sign-in made in that dialog must not wait for anything that waits for start-up.
+   */
+  private loadingSession = false;
 
   @Selector()
   static isAuthenticated(state: AccountStateModel): boolean {
@@ -82,6 +87,7 @@ export class AccountState {
 
   @Action(LoadAccountState)
   async loadAccountState(ctx: StateContext<AccountStateModel>): Promise<void> {
+    this.loadingSession = true;
     try {
       const [token, account] = await lastValueFrom(
         forkJoin([this.storage.loadToken(), this.storage.loadAccount()]),
@@ -92,13 +98,15 @@ export class AccountState {
     } catch (error: unknown) {
       const text = (error as { text?: unknown } | null)?.text;
       this.logger.warn(typeof text === 'string' ? text : 'Could not get account info from server');
+    } finally {
+      this.loadingSession = false;
     }
   }
 
   @Action(GetAccount)
   async getAccount(ctx: StateContext<AccountStateModel>): Promise<void> {
     const tokenAtRequest = ctx.getState().authenticationToken;
-    const account = await lastValueFrom(this.backend.getCurrentUser());
+    const account = await answerOf(this.backend.getCurrentUser());
     const authenticationToken = ctx.getState().authenticationToken;
     if (authenticationToken !== tokenAtRequest) {
       // Signed out or in as someone else meanwhile: this answer belongs to the old session.
@@ -126,20 +134,20 @@ export class AccountState {
 
   @Action(CreateOrUpdateAccount)
   async createOrUpdateAccount(ctx: StateContext<AccountStateModel>, { user }: CreateOrUpdateAccount): Promise<void> {
-    const session = await lastValueFrom(this.backend.createOrUpdateAccount(user));
+    const session = await answerOf(this.backend.createOrUpdateAccount(user));
     await done(ctx.dispatch(new SetAccountState(session)));
   }
 
   @Action(Login)
   async login(ctx: StateContext<AccountStateModel>, { email, oneTimeCode }: Login): Promise<void> {
-    const session: UserSession = await lastValueFrom(this.backend.login({ email, oneTimeCode }));
+    const session: UserSession = await answerOf(this.backend.login({ email, oneTimeCode }));
     await done(ctx.dispatch(new SetAccountState(session)));
-    try {
-      await done(ctx.dispatch([new RefreshFeed(), new RefreshUserDrawings()]));
-    } catch (error: unknown) {
+    const refreshed = done(ctx.dispatch([new RefreshFeed(), new RefreshUserDrawings()])).catch((error: unknown) => {
       // The session is held and stored: the sign-in has succeeded even if the lists could not follow.
       this.logger.warn(`Could not refresh the drawings after signing in (${errorText(error)})`);
-    }
+    });
+    // The lists wait for the end of start-up, which waits for this sign-in: they follow on their own.
+    if (!this.loadingSession) await refreshed;
   }
 
   @Action(Logout)

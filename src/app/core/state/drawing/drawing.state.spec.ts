@@ -3,11 +3,13 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, Actions, ofActionDispatched, provideStore, State, Store } from '@ngxs/store';
-import { catchError, lastValueFrom, throwError } from 'rxjs';
+import { catchError, EMPTY, lastValueFrom, throwError } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { RemoveCanvasContext } from '../../../canvas/state/canvas.actions';
 import { ENVIRONMENT } from '../../config/environment-settings';
+import { ENDED_BY_UPDATE } from '../../http/error-codes';
 import { InMemoryKeyValueEngine, provideInMemoryStorage } from '../../platform/key-value/in-memory-key-value-engine';
+import { BackendService } from '../../services/backend/backend.service';
 import { ConsoleLogger, Logger, LogLevel } from '../../services/logger/logger';
 import { AccountState } from '../account/account.state';
 import { AppState } from '../app/app.state';
@@ -515,6 +517,14 @@ describe('DrawingState operations', () => {
       await answer(http);
       await sent; // completes: the section is sent
       expect(log.some((l) => l.startsWith('WARN: Section of drawing 7 sent'))).toBe(true);
+    });
+
+    it('fails and keeps the canvas when the forced-update screen ends the send', async () => {
+      const { store, dispatched } = setUp();
+      // What the request pipeline hands back for a request that the forced-update screen ended.
+      vi.spyOn(TestBed.inject(BackendService), 'submitSectionOfDrawing').mockReturnValue(EMPTY);
+      await expect(run(store, new SendSectionOfDrawing(drawing(7), 'data:image/png;base64,AAAA'))).rejects.toBe(ENDED_BY_UPDATE);
+      expect(dispatched).toEqual([]);
     });
 
     it('fails and keeps the canvas when the server refuses the section', async () => {

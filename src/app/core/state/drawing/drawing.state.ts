@@ -3,8 +3,8 @@ import { Action, Selector, State, StateContext, Store } from '@ngxs/store';
 import { denormalize, normalize } from 'normalizr';
 import { filter, firstValueFrom, Observable } from 'rxjs';
 import { RemoveCanvasContext } from '../../../canvas/state/canvas.actions';
-import { done } from '../../config/utils/streams';
-import { NO_CONNECTION } from '../../http/error-codes';
+import { answerOf, done } from '../../config/utils/streams';
+import { isEndedByUpdate, NO_CONNECTION } from '../../http/error-codes';
 import { BackendService, errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
 import { StorageService } from '../../services/storage/storage.service';
@@ -225,9 +225,11 @@ export class DrawingState {
     const resets = this.resets[key];
     let drawings: Drawing[];
     try {
-      drawings = (await firstValueFrom(this.backend.getDrawings(key, pageToFetch, pageSize))) ?? [];
+      drawings = (await answerOf(this.backend.getDrawings(key, pageToFetch, pageSize))) ?? [];
     } catch (error) {
       this.logger.warn('Failed to fetch drawings from server (' + errorText(error) + ')');
+      // The forced-update screen has taken over: the list gets neither the cache nor an error to show.
+      if (isEndedByUpdate(error)) throw error;
       if (ctx.getState()[key].state === 'initializing') {
         this.logger.info('Trying to fetch drawings from cache');
         await done(ctx.dispatch(new FetchDrawingsFromCache(key)));
@@ -318,20 +320,20 @@ export class DrawingState {
 
   @Action(GetDrawing)
   async getDrawing(ctx: StateContext<DrawingStateModel>, { drawingId }: GetDrawing): Promise<void> {
-    const drawing = await firstValueFrom(this.backend.getDrawing(drawingId));
+    const drawing = await answerOf(this.backend.getDrawing(drawingId));
     const { entities } = normalize(drawing, drawingSchema);
     await done(ctx.dispatch(new InsertEntities(entities as NormalizedEntities)));
   }
 
   @Action(JoinDrawing)
   async joinDrawing(ctx: StateContext<DrawingStateModel>, { drawingId, nextPlayerId }: JoinDrawing): Promise<void> {
-    await done(this.backend.updatePrivateDrawing(drawingId, { newCurrentPlayerId: nextPlayerId }));
+    await answerOf(this.backend.updatePrivateDrawing(drawingId, { newCurrentPlayerId: nextPlayerId }));
     await done(ctx.dispatch(new GetDrawing(drawingId)));
   }
 
   @Action(UpdateDrawing)
   async updateDrawing(ctx: StateContext<DrawingStateModel>, { id, update }: UpdateDrawing): Promise<void> {
-    await done(this.backend.updatePrivateDrawing(id, update));
+    await answerOf(this.backend.updatePrivateDrawing(id, update));
     await done(ctx.dispatch(new GetDrawing(id)));
   }
 
@@ -344,7 +346,7 @@ export class DrawingState {
     ctx: StateContext<DrawingStateModel>,
     { drawing, imageData, nextPlayerId, message }: SendSectionOfDrawing,
   ): Promise<void> {
-    await done(this.backend.submitSectionOfDrawing(drawing.id, { image: imageData, nextPlayerId, message }));
+    await answerOf(this.backend.submitSectionOfDrawing(drawing.id, { image: imageData, nextPlayerId, message }));
     this.removeCanvasContext(ctx, drawing.id);
     try {
       await done(ctx.dispatch(new GetDrawing(drawing.id)));
@@ -356,7 +358,7 @@ export class DrawingState {
 
   @Action(DeleteDrawing)
   async deleteDrawing(ctx: StateContext<DrawingStateModel>, { id }: DeleteDrawing): Promise<void> {
-    await done(this.backend.deleteDrawing(id));
+    await answerOf(this.backend.deleteDrawing(id));
     this.removeCanvasContext(ctx, id);
     await done(ctx.dispatch(new DeleteEntity('drawings', id)));
   }
@@ -405,7 +407,7 @@ export class DrawingState {
     await done(ctx.dispatch(new UpdateEntity('drawings', id, change)));
     ctx.patchState({ isDirty: true });
     try {
-      await done(this.backend.updateUserDrawingInfo(id, isRevealed, liked));
+      await answerOf(this.backend.updateUserDrawingInfo(id, isRevealed, liked));
     } catch (error) {
       await done(ctx.dispatch(new UpdateEntity('drawings', id, before)));
       throw error;
@@ -414,7 +416,7 @@ export class DrawingState {
 
   @Action(PostComment)
   async postComment(ctx: StateContext<DrawingStateModel>, { drawingId, commentText }: PostComment): Promise<void> {
-    await done(this.backend.postComment(drawingId, commentText));
+    await answerOf(this.backend.postComment(drawingId, commentText));
     await done(ctx.dispatch(new DrawingTouched(drawingId)));
     await done(ctx.dispatch(new RefreshDrawings('all')));
   }
@@ -424,14 +426,14 @@ export class DrawingState {
     ctx: StateContext<DrawingStateModel>,
     { drawingId, commentId, updatedText }: EditComment,
   ): Promise<void> {
-    await done(this.backend.updateComment(drawingId, commentId, updatedText));
+    await answerOf(this.backend.updateComment(drawingId, commentId, updatedText));
     await done(ctx.dispatch(new DrawingTouched(drawingId)));
     await done(ctx.dispatch(new FetchCommentsOfDrawing(drawingId)));
   }
 
   @Action(DeleteComment)
   async deleteComment(ctx: StateContext<DrawingStateModel>, { drawingId, commentId }: DeleteComment): Promise<void> {
-    await done(this.backend.deleteComment(drawingId, commentId));
+    await answerOf(this.backend.deleteComment(drawingId, commentId));
     await done(ctx.dispatch(new DrawingTouched(drawingId)));
     await done(ctx.dispatch(new FetchCommentsOfDrawing(drawingId)));
   }
@@ -441,7 +443,7 @@ export class DrawingState {
     ctx: StateContext<DrawingStateModel>,
     { drawingId }: FetchCommentsOfDrawing,
   ): Promise<void> {
-    const { result, entities } = await firstValueFrom(this.backend.getCommentsOfDrawing(drawingId));
+    const { result, entities } = await answerOf(this.backend.getCommentsOfDrawing(drawingId));
     await done(
       ctx.dispatch([
         new InsertEntities(entities as NormalizedEntities),
@@ -453,13 +455,13 @@ export class DrawingState {
 
   @Action(PublishDrawing)
   async publishDrawing(ctx: StateContext<DrawingStateModel>, { drawingId }: PublishDrawing): Promise<void> {
-    await done(this.backend.publishDrawing(drawingId));
+    await answerOf(this.backend.publishDrawing(drawingId));
     await done(ctx.dispatch(new GetDrawing(drawingId)));
   }
 
   @Action(UnpublishDrawing)
   async unpublishDrawing(ctx: StateContext<DrawingStateModel>, { drawingId }: UnpublishDrawing): Promise<void> {
-    await done(this.backend.unpublishDrawing(drawingId));
+    await answerOf(this.backend.unpublishDrawing(drawingId));
     await done(ctx.dispatch(new GetDrawing(drawingId)));
   }
 
