@@ -170,6 +170,8 @@ describe('MigrationService with the token in a separate secure store', () => {
     },
     { where: 'the secure store', stored: {}, secured: { authtoken: 'new' }, kept: 'new' },
     { where: 'nowhere', stored: {}, secured: {}, kept: undefined },
+    // The account load of this start has already moved the old token, or a sign-in replaced it.
+    { where: 'both stores', stored: { authtoken: 'old' }, secured: { authtoken: 'new' }, kept: 'new' },
   ])(
     'keeps a token found in $where in the secure store only',
     async ({ stored, secured, kept }) => {

@@ -33,7 +33,8 @@ export class MigrationService {
     await this.engine.create();
     const [legacyToken, secureToken, settings, steps] = await Promise.all([
       // Older versions kept the token in the key/value store; it now lives in the secure store,
-      // which in the browser is the same key of the same store.
+      // which in the browser is the same key of the same store. The secure store's copy wins: the
+      // account load of this start has moved the old one there, or a sign-in has replaced it.
       this.engine.get<string>(StorageKeys.token),
       this.secureStore.get(StorageKeys.token),
       this.engine.get(StorageKeys.settings),
@@ -41,7 +42,7 @@ export class MigrationService {
     ]);
     await this.engine.clear();
     await this.engine.set(StorageKeys.settings, settings);
-    await this.secureStore.set(StorageKeys.token, legacyToken ?? secureToken);
+    await this.secureStore.set(StorageKeys.token, secureToken ?? legacyToken);
     await this.engine.set(StorageKeys.onboardingSteps, steps);
   }
 }

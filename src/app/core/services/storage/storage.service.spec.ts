@@ -6,6 +6,8 @@ import {
   InMemoryKeyValueEngine,
   provideInMemoryStorage,
 } from '../../platform/key-value/in-memory-key-value-engine';
+import { KeyValueSecureStore } from '../../platform/secure-store/key-value-secure-store';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { ConsoleLogger, Logger, LogLevel } from '../logger/logger';
 import { Drawing } from '../../state/model/drawing.model';
 import { StorageService } from './storage.service';
@@ -90,6 +92,42 @@ describe('StorageService', () => {
         expect(engine.entries.has(key)).toBe(false);
         expect(await emitted(load(storage))).toEqual([undefined]);
       }
+    });
+  });
+
+  describe('the session token, with the secure store apart from the key/value store as on a phone', () => {
+    let keychain: InMemoryKeyValueEngine;
+
+    function createPhoneService(stored: Record<string, unknown>, secured: Record<string, unknown>): StorageService {
+      engine = new InMemoryKeyValueEngine(stored);
+      keychain = new InMemoryKeyValueEngine(secured);
+      TestBed.configureTestingModule({
+        providers: [
+          provideInMemoryStorage(engine),
+          { provide: SECURE_STORE, useValue: new KeyValueSecureStore(keychain) },
+          { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
+        ],
+      });
+      return TestBed.inject(StorageService);
+    }
+
+    it.each([
+      { where: 'only in the plain store of an older version', stored: { authtoken: 'old' }, secured: {}, loaded: 'old' },
+      { where: 'in the secure store', stored: {}, secured: { authtoken: 'new' }, loaded: 'new' },
+      { where: 'in both', stored: { authtoken: 'old' }, secured: { authtoken: 'new' }, loaded: 'new' },
+      { where: 'nowhere', stored: {}, secured: {}, loaded: undefined },
+      { where: 'as something that is no token', stored: { authtoken: 7 }, secured: {}, loaded: undefined },
+    ])('loads a token stored $where, the secure store then holding it', async ({ stored, secured, loaded }) => {
+      const storage = createPhoneService(stored, secured);
+      expect(await emitted(storage.loadToken())).toEqual([loaded]);
+      expect(keychain.entries.get('authtoken')).toBe(loaded);
+    });
+
+    it('removes the token from both stores, so that no older copy comes back', async () => {
+      const storage = createPhoneService({ authtoken: 'old' }, { authtoken: 'new' });
+      await emitted(storage.removeToken());
+      expect([engine.entries.has('authtoken'), keychain.entries.has('authtoken')]).toEqual([false, false]);
+      expect(await emitted(storage.loadToken())).toEqual([undefined]);
     });
   });
 

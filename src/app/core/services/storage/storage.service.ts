@@ -56,11 +56,28 @@ export class StorageService {
   storeToken(token: string): Observable<boolean> {
     return this.run(() => this.secureStore.set(StorageKeys.token, token).then(() => true));
   }
+  /**
+   * The session token from the secure store. Versions before 3.0.0 kept it in the key/value store;
+   * found only there, it is copied into the secure store, so that the first start after such an
+   * update keeps its session although the migration runs only later.
+   */
   loadToken(): Observable<string | undefined> {
-    return this.run(() => this.secureStore.get(StorageKeys.token));
+    return this.run(async () => {
+      const token = await this.secureStore.get(StorageKeys.token);
+      if (token !== undefined) return token;
+      const legacy = await this.engine.get(StorageKeys.token);
+      if (typeof legacy !== 'string' || legacy === '') return undefined;
+      await this.secureStore.set(StorageKeys.token, legacy);
+      return legacy;
+    });
   }
+  /** Removes the token, an older version's copy in the key/value store included. */
   removeToken(): Observable<boolean> {
-    return this.run(() => this.secureStore.remove(StorageKeys.token).then(() => true));
+    return this.run(async () => {
+      await this.secureStore.remove(StorageKeys.token);
+      await this.engine.remove(StorageKeys.token);
+      return true;
+    });
   }
 
   storeAccount(account: User): Observable<boolean> {

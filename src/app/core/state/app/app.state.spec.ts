@@ -10,6 +10,8 @@ import {
   provideInMemoryStorage,
 } from '../../platform/key-value/in-memory-key-value-engine';
 import { ConsoleLogger, Logger, LogLevel } from '../../services/logger/logger';
+import { KeyValueSecureStore } from '../../platform/secure-store/key-value-secure-store';
+import { SECURE_STORE } from '../../platform/secure-store/secure-store';
 import { MigrationService } from '../../services/storage/migration.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { AccountState } from '../account/account.state';
@@ -34,13 +36,15 @@ describe('AppState', () => {
   let http: HttpTestingController;
   let info: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
-  function setUp(stored: Record<string, unknown> = {}): void {
+  /** With a keychain, the secure store is apart from the key/value store, as on a phone. */
+  function setUp(stored: Record<string, unknown> = {}, keychain?: InMemoryKeyValueEngine): void {
     engine = new InMemoryKeyValueEngine(stored);
     info = vi.fn<(...args: unknown[]) => void>();
     TestBed.configureTestingModule({
       providers: [
         provideStore([AppState, AccountState]),
         provideInMemoryStorage(engine),
+        ...(keychain ? [{ provide: SECURE_STORE, useValue: new KeyValueSecureStore(keychain) }] : []),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { ...environment, version: '3.2.4' } },
@@ -131,6 +135,19 @@ describe('AppState', () => {
         '[Onboarding] LoadOnboardingSteps',
       ]);
       expect(store.selectSnapshot(AccountState.account)).toEqual({ id: 4, username: 'Ada' });
+    });
+
+    it('keeps the session of a phone updated from 2.9.1, whose token the old version kept in plain storage', async () => {
+      const keychain = new InMemoryKeyValueEngine();
+      setUp({ authtoken: 'tok-old', account: { id: 4, username: 'Stored' }, 'app/first_open': false, 'app/version': '2.9.1' }, keychain);
+      const started = initialize();
+      await vi.waitFor(() => http.expectOne('users/current').flush({ id: 4, username: 'Ada' }));
+      await started;
+      expect(store.selectSnapshot(AccountState.token)).toBe('tok-old');
+      expect(store.selectSnapshot(AccountState.account)).toEqual({ id: 4, username: 'Ada' });
+      expect(migrated()).toBe(true);
+      expect(keychain.entries.get('authtoken')).toBe('tok-old');
+      expect(engine.entries.has('authtoken')).toBe(false);
     });
 
     it('goes on when the account cannot be fetched', async () => {
