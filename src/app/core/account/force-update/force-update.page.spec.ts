@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment.development';
 import { PlatformName } from '../../platform/lifecycle/app-lifecycle';
+import { tapBackdrop } from '../../ui/testing/overlay-test-bed';
 import { eventually, removeOverlays, setUpSignIn, shownAlert, SignInBed, tap } from '../testing/sign-in-test-bed';
 
 describe('ForceUpdatePage', () => {
@@ -26,7 +27,7 @@ describe('ForceUpdatePage', () => {
     expect(screen.textContent).toContain('🛠 Update required');
     expect(screen.textContent).toContain('Update Kelpix to the latest version to continue using the app.');
 
-    modal.querySelector('ion-backdrop')?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+    tapBackdrop(modal);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     document.dispatchEvent(
       new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),

@@ -8,6 +8,7 @@ import {
   tap,
   typeInto,
 } from '../testing/sign-in-test-bed';
+import { tapBackdrop } from '../../ui/testing/overlay-test-bed';
 import { SIGN_IN_BENEFITS } from './sign-in-prompt.modal';
 
 describe('SignInPromptModal', () => {
@@ -24,7 +25,7 @@ describe('SignInPromptModal', () => {
     expect(page.querySelector('h1')?.textContent).toBe('Unleash your creativity with a Kelpix account!');
     expect(page.querySelectorAll('app-news-item')).toHaveLength(SIGN_IN_BENEFITS.length);
     const modal = page.closest('ion-modal')!;
-    modal.querySelector('ion-backdrop')?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+    tapBackdrop(modal);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(modal.isConnected).toBe(true);
     expect(modal.classList.contains('overlay-hidden')).toBe(false);

@@ -6,7 +6,7 @@ import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageName, ModalPageRegistry } fr
 import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-placeholder.page';
 import { NavModalPage } from './nav-modal-page';
 import { ModalService } from './modal.service';
-import { removeOverlays } from '../testing/overlay-test-bed';
+import { removeOverlays, tapBackdrop } from '../testing/overlay-test-bed';
 
 /** Pages of a three-step wizard; the last one closes the whole modal with a result. */
 @Component({
@@ -157,7 +157,7 @@ describe('ModalService', () => {
     const modal = topModal();
     expect(modal.classList.contains('overlay-hidden')).toBe(false);
     expect(modal.backdropDismiss).toBe(false);
-    (modal.querySelector('ion-backdrop') as HTMLElement | null)?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+    tapBackdrop(modal);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelector('ion-modal')).toBe(modal);
   });

@@ -10,3 +10,14 @@ export async function removeOverlays(): Promise<void> {
     }
   }
 }
+
+/**
+ * Taps the modal's backdrop: the real one, inside the modal's shadow root, through the click that
+ * the backdrop itself listens for. On a phone-sized page the dialog covers it, so a tap at a screen
+ * position could never reach it.
+ */
+export function tapBackdrop(modal: HTMLElement): void {
+  const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
+  expect(backdrop, 'the backdrop of the modal').toBeInstanceOf(HTMLElement);
+  backdrop!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true, cancelable: true }));
+}
