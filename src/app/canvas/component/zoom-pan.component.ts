@@ -109,13 +109,18 @@ export class ZoomPanComponent implements AfterViewInit, OnDestroy {
     this.offset.emit({ ...this.view.position });
   }
 
-  /** Scales the untransformed content to fit the area with margin pixels to spare on each side. */
+  /**
+   * Scales the untransformed content to fit the area with margin pixels to spare on each side. An
+   * area with no room inside its margins is ignored, like a zoom by a factor that is no ratio.
+   */
   fitToParent(margin = 0): void {
     const area = this.area();
     const width = this.width();
     const height = this.height();
     if (!(width > 0) || !(height > 0)) return;
-    this.view.scale = Math.min((area.width - 2 * margin) / width, (area.height - 2 * margin) / height);
+    const scale = Math.min((area.width - 2 * margin) / width, (area.height - 2 * margin) / height);
+    if (!(scale > 0 && Number.isFinite(scale))) return;
+    this.view.scale = scale;
     this.applyStyle();
     this.scale.emit(this.view.scale);
   }
