@@ -87,7 +87,34 @@ describe('kx-canvas', () => {
     expect([image.naturalWidth, image.naturalHeight]).toEqual([200, 120]);
   });
 
+  it('completes a set-up 500 ms after the configuration was taken, not sooner', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      let completed = false;
+      canvas.setup({ width: 200, height: 120, drawingMode: 'ZOOM' }).subscribe({ complete: () => (completed = true) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.selectSnapshot(CanvasState.canvasWidth)).toBe(200);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(completed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(completed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('layers', () => {
+    it('stops drawing once destroyed, also what was already written to it', async () => {
+      await setUp();
+      const layer0 = layerCanvas('0')!;
+      const red = [{ layer: 0 as const, drawingObject: createRectangle({ x: 0, y: 0 }, 5, 5, '#ff0000') }];
+      canvas.drawCommands(red);
+      host.destroy();
+      canvas.drawCommands(red);
+      await nextTick();
+      expect(pixel(layer0, 2, 2)).toEqual([0, 0, 0, 0]);
+    });
+
     it('stacks the background, layer 0 and the overlay, with the background centred under layer 0', async () => {
       await setUp();
       expect([...element().querySelectorAll('canvas')].map((c) => [c.dataset['layer'], c.width, c.height])).toEqual([
@@ -171,6 +198,15 @@ describe('kx-canvas', () => {
         expect(after.left).toBeCloseTo(point.x - 2 * (point.x - before.left), 6);
         expect(after.top).toBeCloseTo(point.y - 2 * (point.y - before.top), 6);
       }
+    });
+
+    it.each([200, 250])('ignores a fit with a margin of %i, which leaves the 400 px wide area no room', async (margin) => {
+      await setUp();
+      await firstValueFrom(canvas.fitToParent(margin), { defaultValue: undefined });
+      await nextTick();
+      expect(content().style.transform).toBe('scale(1) rotate(0deg)');
+      expect(store.selectSnapshot(CanvasState.currentScale)).toBe(1);
+      expect(store.selectSnapshot(CanvasState.contentCoordinates)({ x: 10, y: 10 })).toEqual({ x: 10, y: 10 });
     });
 
     it.each([0, -1, Infinity, NaN])('ignores a zoom by %s', async (factor) => {

@@ -8,6 +8,11 @@ export const PENDING_WINDOW_MS = 500;
 export const PINCH_THRESHOLD = 0.2;
 /** A rotate activates once the fingers' line turned by more than this many degrees. */
 export const ROTATE_THRESHOLD = 30;
+
+/** Whether a turn of the fingers' line by this many degrees starts a rotate: a turn of exactly the threshold does not. */
+export function turnsEnoughToRotate(overallRotate: number): boolean {
+  return Math.abs(overallRotate) > ROTATE_THRESHOLD;
+}
 /** A pan that ends more than this many pixels from its start also makes a swipe. */
 export const SWIPE_THRESHOLD = 50;
 
@@ -400,7 +405,7 @@ export class MultiPanState extends GestureState {
 
     if (this.rotateActivated) {
       this.context.rotate.emit({ ...pan, type: 'rotate' });
-    } else if (Math.abs(change.overallRotate) > ROTATE_THRESHOLD) {
+    } else if (turnsEnoughToRotate(change.overallRotate)) {
       this.rotateActivated = true;
       this.context.rotate.emit({ ...pan, type: 'rotate', isFirst: true });
     }

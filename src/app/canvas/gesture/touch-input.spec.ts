@@ -1,5 +1,6 @@
 import type { GestureEvent } from './gesture-event.model';
 import { ManualFrameClock } from '../testing/manual-frame-clock';
+import { turnsEnoughToRotate } from './gesture-state-machine';
 import { TouchInput } from './touch-input';
 
 type XY = [number, number];
@@ -254,6 +255,18 @@ describe('gestures from touches', () => {
       expect(rotates[0].overallRotate).toBeCloseTo(degrees, 8);
       expect(rotates[1].deltaRotate).toBeCloseTo(Math.sign(degrees) * 2, 8);
       expect(rotates[1].overallRotate).toBeCloseTo(degrees + Math.sign(degrees) * 2, 8);
+    });
+
+    // Fingers cannot be placed at exactly 30 degrees (the angle's arithmetic never lands on it), so
+    // the boundary itself is checked on the rule the machine applies.
+    it.each([
+      [30, false],
+      [-30, false],
+      [29.999999999999996, false],
+      [30.000000000000004, true],
+      [-30.000000000000004, true],
+    ])('starts a rotate for a turn of %s degrees: %s', (degrees, activates) => {
+      expect(turnsEnoughToRotate(degrees)).toBe(activates);
     });
 
     it('turns clockwise on the screen for positive angles', () => {
