@@ -187,7 +187,7 @@ describe('app-root', () => {
         { provide: Logger, useValue: new ConsoleLogger(LogLevel.ALL, false, output) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
         { provide: VisualFeedbackService, useValue: feedback },
-        { provide: ModalService, useValue: { openConfirmCodeModal: openConfirmCode } },
+        { provide: ModalService, useValue: { openConfirmCodeModal: openConfirmCode, openForceUpdateModal: () => of(undefined) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -375,6 +375,15 @@ describe('app-root', () => {
         expect(feedback.alerts).toEqual([{ header: 'Oops, something went wrong!', message: 'This drawing does not exist.' }]),
       );
       expect(feedback.loading).toEqual([true, false]);
+      expect(TestBed.inject(Router).url).not.toContain('draw');
+    });
+
+    it('show no alert over the forced-update screen when it ends the join', async () => {
+      await startSignedIn();
+      phone.links$.next(link(hashids.encodeDrawingId(42)));
+      http.expectOne(api('drawings/private/42')).flush({ id: 316, text: 'Update required' }, { status: 403, statusText: 'Forbidden' });
+      await vi.waitFor(() => expect(feedback.loading).toEqual([true, false]));
+      expect(feedback.alerts).toEqual([]);
       expect(TestBed.inject(Router).url).not.toContain('draw');
     });
 
