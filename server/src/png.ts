@@ -129,7 +129,9 @@ export async function checkPng(bytes: Buffer): Promise<CheckedPng> {
   const { header, idat, length } = readChunks(bytes);
   let raw: Buffer;
   try {
-    raw = await inflateInPool(Buffer.concat(idat), { maxOutputLength: rawSize(header) + 1 });
+    // One output chunk for the whole image: each chunk would be a round trip through the event loop.
+    const size = rawSize(header) + 1;
+    raw = await inflateInPool(Buffer.concat(idat), { maxOutputLength: size, chunkSize: Math.max(size, 64 * 1024) });
   } catch {
     throw new PngError('PNG data is damaged');
   }

@@ -35,12 +35,12 @@ function pageOf(query: { page?: string; 'page-size'?: string }): { limit: number
 async function sectionImage(dataUrl: string, drawing: DrawingRow): Promise<Buffer> {
   if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
   const base64 = dataUrl.slice(PNG_DATA_URL_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) {
-    throw badRequest('The section image is damaged.');
-  }
+  // The decoder skips what is not base64; encoding the bytes again gives the text back only when it was all base64.
+  const bytes = Buffer.from(base64, 'base64');
+  if (base64.length === 0 || bytes.toString('base64') !== base64) throw badRequest('The section image is damaged.');
   let checked;
   try {
-    checked = await checkPng(Buffer.from(base64, 'base64'));
+    checked = await checkPng(bytes);
   } catch (error) {
     if (error instanceof PngError) throw badRequest(`The section image cannot be read: ${error.message}.`);
     throw error;
@@ -252,7 +252,8 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       ...onDrawingSignedIn,
       schema: {
         body: object(
-          { image: text(SECTION_BODY_LIMIT, 1), nextPlayerId: integer(1), message: text(1000) },
+          // The body limit bounds the image; counting its characters here would cost more than checking it.
+          { image: { type: 'string' }, nextPlayerId: integer(1), message: text(1000) },
           ['image'],
         ),
       },
