@@ -2,6 +2,7 @@ import Fastify, { FastifyInstance, type FastifyReply, type FastifyRequest } from
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { ServerConfig } from './config.ts';
 import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
@@ -33,6 +34,22 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
+/** Requests the HTTP parser cannot read still get a BackendError, then the connection is closed. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const text =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 'The request headers are too large.'
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 'The request took too long to arrive.'
+        : 'The request is not valid.';
+  const body = JSON.stringify({ id: ErrorCode.BAD_REQUEST, text } satisfies BackendError);
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
 /** Dotted whole numbers, missing parts counting as 0: negative when a is older than b. */
 function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((p) => parseInt(p, 10) || 0);
@@ -50,6 +67,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    clientErrorHandler: answerClientError,
     // A path that cannot be decoded, or whose parameter is far too long, leads nowhere.
     frameworkErrors: (error, request, reply) => {
       const answer = reply as unknown as FastifyReply;

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/json.ts';
 import { NEW_PRIVATE, Player, sectionPng, TestServer } from './harness.ts';
@@ -98,6 +99,29 @@ describe('failures the framework answers', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe('application/json');
     expect(await res.json()).toEqual({ id: status, text: expect.stringMatching(/\w/) });
+  });
+
+  /** What the server answers to the bytes of a request written by hand. */
+  const rawAnswer = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(server.base).port), '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['an unknown method', 'BREW /production/drawings/feed HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a length that is not a number', 'PUT /production/users HTTP/1.1\r\nHost: x\r\nContent-Length: ten\r\n\r\n'],
+    ['headers over the size limit', `GET /production/drawings/feed HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`],
+  ])('carry a BackendError when the request cannot be read: %s', async (_, text) => {
+    const answer = await rawAnswer(text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head!.toLowerCase()).toContain('content-type: application/json');
+    expect(JSON.parse(body!)).toEqual({ id: 400, text: expect.stringMatching(/\w/) });
   });
 
   it('lets each route check an address of any length it takes', async () => {
