@@ -1,24 +1,121 @@
-// Load run of the local game server on loopback: concurrent players read the feed and send
-// sections to their own drawings for a bounded time. The health check under the same load is the
-// baseline; the run prints throughput, latency percentiles, errors and the ratios to the baseline,
-// and fails when a request failed or a section went missing.
+// Load run of the local game server on loopback. The server runs in its own process on a data file,
+// as `npm start` runs it; this process plays the clients. Concurrent players read the feed and send
+// drawn sections to their own drawings for a bounded time, twice: back to back, which saturates the
+// server and shows what it can carry, and with a pause between calls as people leave, at about half
+// of that. The health check under the same load is the baseline; the run prints latency percentiles
+// per kind of call against the goals and as ratios to the baseline, and fails when a request failed
+// or a section went missing.
 //
 //   node --import tsx bench/server/load.ts
-import { sectionPng, TestServer } from '../../server/test/harness.ts';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { newestCode } from '../../server/src/outbox.ts';
+import { drawnSection } from './sections.ts';
 
 const CLIENTS = 50;
 const SECONDS = 5;
 /** Upper bound on requests per phase, whatever the machine's speed. */
-const MAX_REQUESTS = 200_000;
+const MAX_REQUESTS = 50_000;
+/** Upper bound on sections sent in the run, which keeps the data file small. */
+const MAX_SECTIONS = 3_000;
+/** The mean pause of a paced client between two calls; each pause is drawn from half to one and a half times it. */
+const PAUSE_MS = 250;
 const ROWS = 4;
+const PICTURES = 8;
+const GOALS = { feedP99: 50, sendP99: 150 };
 
-const server = await TestServer.start();
-const image = sectionPng(1024, 633, [40, 120, 200]);
+const root = resolve(import.meta.dirname, '..', '..');
+const dir = mkdtempSync(join(tmpdir(), 'kelpix-load-'));
+const outbox = join(dir, 'outbox.jsonl');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+const port = await freePort();
+mkdirSync(join(dir, 'data'));
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env: {
+    ...process.env,
+    KELPIX_HOST: '127.0.0.1',
+    KELPIX_PORT: String(port),
+    KELPIX_DATA: join(dir, 'data', 'kelpix.sqlite'),
+    KELPIX_OUTBOX: outbox,
+    KELPIX_ADMIN_IDS: '',
+    KELPIX_APP_DIR: join(dir, 'no-app'),
+  },
+  // The server prints every one-time code; only its failures are worth showing.
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const serverExited = new Promise<number | null>((done) => server.on('exit', (code) => done(code)));
+
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
+
+interface Reply {
+  status: number;
+  body: any;
+  ms: number;
+}
+
+/** One call to the API; the time is from the first byte sent to the last byte received. */
+function call(method: string, path: string, token?: string, body?: string | Buffer[]): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string | number> = {};
+    if (token) headers['x-auth-token'] = token;
+    const parts = body === undefined ? [] : typeof body === 'string' ? [Buffer.from(body)] : body;
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = parts.reduce((sum, part) => sum + part.length, 0);
+    }
+    const t0 = performance.now();
+    const req = request({ host: '127.0.0.1', port, path: `/production/${path}`, method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const ms = performance.now() - t0;
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown;
+        try {
+          parsed = text ? JSON.parse(text) : undefined;
+        } catch {
+          parsed = text;
+        }
+        done({ status: res.statusCode ?? 0, body: parsed, ms });
+      });
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    for (const part of parts) req.write(part);
+    req.end();
+  });
+}
 
 async function must(method: string, path: string, token?: string, body?: unknown) {
-  const reply = await server.call(method, path, { token, body });
+  const reply = await call(method, path, token, body === undefined ? undefined : JSON.stringify(body));
   if (reply.status >= 300) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body;
+}
+
+async function waitForServer(): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await call('GET', 'health')).status === 200) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > until) throw new Error('the server did not start');
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 interface Player {
@@ -30,8 +127,11 @@ interface Player {
 }
 
 async function signIn(n: number): Promise<Player> {
-  const { id, token } = await server.signUp({ name: `load_${n}` });
-  const player: Player = { id, token, drawing: 0, sent: new Map() };
+  const email = `load_${n}@example.com`;
+  await must('PUT', 'users', undefined, { email, username: `load_${n}`, birthday: '1990-01-01' });
+  await must('POST', 'public/onetimecode', undefined, { email });
+  const session = await must('POST', 'public/authtoken', undefined, { email, oneTimeCode: newestCode(outbox, email) });
+  const player: Player = { id: session.account.id, token: session.authenticationToken, drawing: 0, sent: new Map() };
   await newDrawing(player);
   return player;
 }
@@ -42,41 +142,55 @@ async function newDrawing(player: Player): Promise<void> {
   player.sent.set(player.drawing, 0);
 }
 
+const pictures = Array.from({ length: PICTURES }, (_, i) => Buffer.from(JSON.stringify(drawnSection(i + 1))));
+const IMAGE_MEMBER = Buffer.from('{"image":');
+/** The body of a section send, in parts: the pictures are serialised and encoded once. */
+const sectionBody = (player: Player, i: number) => [
+  IMAGE_MEMBER,
+  pictures[(player.id + i) % PICTURES]!,
+  Buffer.from(`,"nextPlayerId":${player.id}}`),
+];
+
 /** Fills some drawings completely and publishes them so that the feed has pages to read. */
 async function seedFeed(players: Player[]): Promise<void> {
   for (const player of players.slice(0, 12)) {
-    for (let i = 0; i < ROWS; i++) await must('POST', `drawings/${player.drawing}`, player.token, { image, nextPlayerId: player.id });
+    for (let i = 0; i < ROWS; i++) {
+      const sent = await call('POST', `drawings/${player.drawing}`, player.token, sectionBody(player, i));
+      if (sent.status !== 204) throw new Error(`seeding failed: ${sent.status} ${JSON.stringify(sent.body)}`);
+    }
     player.sent.set(player.drawing, ROWS);
     await must('PUT', `drawings/${player.drawing}/publish`, player.token, {});
     await newDrawing(player);
   }
 }
 
+type Kind = 'health' | 'feed' | 'send';
+
 interface Phase {
-  name: string;
-  latencies: number[];
+  latencies: Record<Kind, number[]>;
   errors: number;
   requests: number;
   seconds: number;
+  firstError?: string;
 }
 
-async function run(name: string, players: Player[], step: (player: Player, i: number) => Promise<boolean>): Promise<Phase> {
-  const phase: Phase = { name, latencies: [], errors: 0, requests: 0, seconds: 0 };
+let sectionsSent = 0;
+
+async function run(players: Player[], step: (player: Player, i: number, phase: Phase) => Promise<void>, pauseMs = 0): Promise<Phase> {
+  const phase: Phase = { latencies: { health: [], feed: [], send: [] }, errors: 0, requests: 0, seconds: 0 };
   const start = performance.now();
   const end = start + SECONDS * 1000;
   await Promise.all(
     players.map(async (player) => {
       for (let i = 0; performance.now() < end && phase.requests < MAX_REQUESTS; i++) {
         phase.requests++;
-        const t0 = performance.now();
-        let ok = false;
         try {
-          ok = await step(player, i);
-        } catch {
-          ok = false;
+          await step(player, i, phase);
+        } catch (error) {
+          phase.errors++;
+          phase.firstError ??= String(error);
         }
-        phase.latencies.push(performance.now() - t0);
-        if (!ok) phase.errors++;
+        if (pauseMs > 0) await new Promise((done) => setTimeout(done, pauseMs * (0.5 + Math.random())));
       }
     }),
   );
@@ -84,43 +198,56 @@ async function run(name: string, players: Player[], step: (player: Player, i: nu
   return phase;
 }
 
+function fail(phase: Phase, what: string) {
+  phase.errors++;
+  phase.firstError ??= what;
+}
+
+async function healthStep(_player: Player, _i: number, phase: Phase): Promise<void> {
+  const reply = await call('GET', 'health');
+  phase.latencies.health.push(reply.ms);
+  if (reply.status !== 200) fail(phase, `health: ${reply.status}`);
+}
+
 /** Reads a feed page on even steps and sends a section to the player's own drawing on odd ones. */
-async function playStep(player: Player, i: number): Promise<boolean> {
-  if (i % 2 === 0) {
-    const feed = await server.call('GET', 'drawings/feed?page=0&page-size=10', { token: player.token });
-    return feed.status === 200 && Array.isArray(feed.body) && feed.body.length > 0;
+async function playStep(player: Player, i: number, phase: Phase): Promise<void> {
+  if (i % 2 === 0 || sectionsSent >= MAX_SECTIONS) {
+    const feed = await call('GET', 'drawings/feed?page=0&page-size=10', player.token);
+    phase.latencies.feed.push(feed.ms);
+    if (feed.status !== 200 || !Array.isArray(feed.body) || feed.body.length === 0) fail(phase, `feed: ${feed.status}`);
+    return;
   }
+  sectionsSent++;
   const drawing = player.drawing;
-  const sent = await server.call('POST', `drawings/${drawing}`, { token: player.token, body: { image, nextPlayerId: player.id } });
-  if (sent.status !== 204) return false;
+  const sent = await call('POST', `drawings/${drawing}`, player.token, sectionBody(player, i));
+  phase.latencies.send.push(sent.ms);
+  if (sent.status !== 204) return fail(phase, `send: ${sent.status} ${JSON.stringify(sent.body)}`);
   const count = player.sent.get(drawing)! + 1;
   player.sent.set(drawing, count);
   if (count === ROWS) await newDrawing(player);
-  return true;
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
-function summary(phase: Phase) {
-  const sorted = [...phase.latencies].sort((a, b) => a - b);
-  return {
-    name: phase.name,
-    throughput: phase.requests / phase.seconds,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    errors: phase.errors,
-    requests: phase.requests,
-  };
+function figures(latencies: number[]) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { count: sorted.length, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
-let failed = false;
+const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
+
+let failed = true;
 try {
+  await waitForServer();
   const players: Player[] = [];
   for (let n = 0; n < CLIENTS; n++) players.push(await signIn(n));
   await seedFeed(players);
 
-  const baseline = summary(await run('health check (baseline)', players, async () => (await server.call('GET', 'health')).status === 200));
-  const play = summary(await run('feed + sections', players, playStep));
+  const baselinePhase = await run(players, healthStep);
+  const cpu = process.cpuUsage();
+  const playPhase = await run(players, playStep);
+  const clientCpu = process.cpuUsage(cpu);
+  const pacedPhase = await run(players, playStep, PAUSE_MS);
 
   // Every section a client was told was stored must be in its drawings.
   let expected = 0;
@@ -132,21 +259,44 @@ try {
     }
   }
 
-  console.log(`${CLIENTS} clients, ${SECONDS} s per phase, loopback`);
-  for (const s of [baseline, play]) {
-    console.log(
-      `${s.name.padEnd(24)} ${s.throughput.toFixed(0).padStart(7)} req/s  p50 ${s.p50.toFixed(1).padStart(6)} ms  p99 ${s.p99
-        .toFixed(1)
-        .padStart(6)} ms  errors ${s.errors} of ${s.requests}`,
-    );
-  }
+  const health = figures(baselinePhase.latencies.health);
+  const sectionKb = Math.round(pictures.reduce((sum, p) => sum + p.length, 0) / PICTURES / 1024);
   console.log(
-    `ratio to baseline: throughput ${(play.throughput / baseline.throughput).toFixed(3)}, p50 ${(play.p50 / baseline.p50).toFixed(2)}×, p99 ${(play.p99 / baseline.p99).toFixed(2)}×`,
+    `${CLIENTS} clients in another process than the server, ${SECONDS} s per phase, loopback, data file, drawn 1024 × 633 sections of about ${sectionKb} kB`,
   );
+  const line = (name: string, f: ReturnType<typeof figures>, seconds: number, goal?: number) =>
+    console.log(
+      `${name.padEnd(24)} ${String(f.count).padStart(6)} calls ${(f.count / seconds).toFixed(0).padStart(6)}/s  p50 ${ms(f.p50)}  p99 ${ms(f.p99)}` +
+        (goal === undefined ? '' : `  goal p99 ≤ ${goal} ms: ${f.p99 <= goal ? 'met' : 'MISSED'}`),
+    );
+  line('health check (baseline)', health, baselinePhase.seconds);
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  for (const [title, phase] of [
+    ['back to back (saturating)', playPhase],
+    [`paced (pauses of ${PAUSE_MS / 2} to ${(PAUSE_MS * 3) / 2} ms)`, pacedPhase],
+  ] as const) {
+    const feed = figures(phase.latencies.feed);
+    const send = figures(phase.latencies.send);
+    console.log(`-- ${title}`);
+    line('feed page reads', feed, phase.seconds, GOALS.feedP99);
+    line('section sends', send, phase.seconds, GOALS.sendP99);
+    console.log(
+      `ratio to baseline: feed p50 ${ratio(feed.p50, health.p50)}, p99 ${ratio(feed.p99, health.p99)}; sends p50 ${ratio(send.p50, health.p50)}, p99 ${ratio(send.p99, health.p99)}`,
+    );
+    console.log(`errors ${phase.errors} of ${phase.requests}`);
+  }
+  console.log(`errors in the baseline ${baselinePhase.errors} of ${baselinePhase.requests}`);
   console.log(`sections stored ${found} of ${expected} sent`);
-  failed = baseline.errors > 0 || play.errors > 0 || found !== expected;
+  console.log(`client process busy ${(((clientCpu.user + clientCpu.system) / 1e6 / playPhase.seconds) * 100).toFixed(0)} % of one core back to back`);
+  for (const phase of [baselinePhase, playPhase, pacedPhase]) if (phase.firstError) console.error(`first failure: ${phase.firstError}`);
+  failed = baselinePhase.errors > 0 || playPhase.errors > 0 || pacedPhase.errors > 0 || found !== expected;
   if (failed) console.error('FAILED: requests failed or sections went missing');
+} catch (error) {
+  console.error('FAILED:', error);
 } finally {
-  await server.close();
+  agent.destroy();
+  server.kill('SIGTERM');
+  await serverExited;
+  rmSync(dir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -1,11 +1,13 @@
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { ServerConfig } from './config.ts';
 import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
-import { ApiError, type BackendError, ErrorCode, sendError } from './errors.ts';
+import { ApiError, type BackendError, badRequest, ErrorCode, sendError } from './errors.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json.ts';
 import { Outbox } from './outbox.ts';
 import { registerAccounts } from './routes/accounts.ts';
 import { registerAdmin } from './routes/admin.ts';
@@ -17,6 +19,11 @@ import { registerSurveys } from './routes/surveys.ts';
 export const API_BASE = '/production';
 /** Bodies other than section images are small. */
 const BODY_LIMIT = 64 * 1024;
+/**
+ * Longest path parameter the router passes on; longer ones answer 404. Generous, so that each
+ * route's own checks decide about what it takes (an e-mail address has up to 254 characters).
+ */
+const MAX_PARAM_LENGTH = 1024;
 /** The development server of the app, the only other origin that may call the API. */
 const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
 /** The answer to a path that leads nowhere, in the API and beside the app. */
@@ -25,6 +32,22 @@ const NO_SUCH_PAGE: BackendError = { id: ErrorCode.NOT_FOUND, text: 'This page d
 export interface ServerOptions {
   /** The server's clock; tests move it to let codes and sessions expire. */
   now?: () => Date;
+}
+
+/** Requests the HTTP parser cannot read still get a BackendError, then the connection is closed. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const text =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 'The request headers are too large.'
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 'The request took too long to arrive.'
+        : 'The request is not valid.';
+  const body = JSON.stringify({ id: ErrorCode.BAD_REQUEST, text } satisfies BackendError);
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 /** Dotted whole numbers, missing parts counting as 0: negative when a is older than b. */
@@ -43,6 +66,17 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    clientErrorHandler: answerClientError,
+    // A path that cannot be decoded, or whose parameter is far too long, leads nowhere.
+    frameworkErrors: (error, request, reply) => {
+      const answer = reply as unknown as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        // Sent as bytes: no hooks run for these answers, and the type must stay exactly "application/json".
+        return answer.code(404).type('application/json').send(Buffer.from(JSON.stringify(NO_SUCH_PAGE)));
+      }
+      return sendError(error, request as unknown as FastifyRequest, answer);
+    },
     // Bodies are checked as sent: no coercion of types, no silently dropped members.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
@@ -51,7 +85,33 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
   app.addHook('onClose', async () => store.close());
   app.setErrorHandler(sendError);
 
+  // JSON bodies are checked for deep nesting before they are parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(badRequest('The request body is nested too deeply.'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  // The app clears members sent as null only for answers of exactly this type; this covers the API's
+  // answers and the failures the framework answers before a route is found.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(API_BASE)) return payload;
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', 'application/json');
+    return payload;
+  });
+  // An OPTIONS request that is not a complete preflight gets a BackendError, not a text answer.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      throw badRequest('This request is not a valid preflight request.');
+    }
+  });
   await app.register(fastifyCors, {
+    strictPreflight: false,
     origin: DEV_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['content-type', 'x-auth-token', 'x-api-version', 'x-app-version'],
@@ -69,11 +129,17 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
           throw new ApiError(ErrorCode.UPDATE_REQUIRED, 'Please update Kelpix to the latest version to continue.');
         }
       });
-      // The app clears members sent as null only for answers of exactly this type.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        const type = reply.getHeader('content-type');
-        if (typeof type === 'string' && type.startsWith('application/json')) reply.header('content-type', 'application/json');
-        return payload;
+      // Calls that take no body ignore one: it is read and thrown away, never parsed.
+      api.addHook('preParsing', async (request) => {
+        if (request.routeOptions.schema?.body !== undefined) return;
+        const { headers } = request.raw;
+        if (headers['content-type'] === undefined && headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
+          return;
+        }
+        delete headers['content-type'];
+        delete headers['content-length'];
+        delete headers['transfer-encoding'];
+        request.raw.resume();
       });
 
       registerAccounts(api, ctx);

@@ -75,6 +75,19 @@ export function requireVerified(ctx: Context, request: FastifyRequest): Session 
   return session;
 }
 
+/**
+ * Route options that run a route's access check when the request arrives, before its body is read:
+ * a caller the check refuses never makes the server read or parse a body. The handler runs the same
+ * check again, on the state of the moment.
+ */
+export function checkedBeforeBody<Request extends FastifyRequest>(check: (request: Request) => unknown) {
+  return {
+    preParsing: async (request: Request) => {
+      check(request);
+    },
+  };
+}
+
 export function isAdmin(ctx: Context, user: UserRow | undefined | null): boolean {
   return !!user && ctx.config.adminIds.includes(user.id);
 }

@@ -1,4 +1,6 @@
-import { deflateSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, deflateSync, inflate, inflateSync, type ZlibOptions } from 'node:zlib';
+import sharp from 'sharp';
 
 /** An 8-bit RGBA raster, rows top to bottom. */
 export interface Raster {
@@ -20,21 +22,7 @@ export class PngError extends Error {}
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MAX_PIXELS = 4096 * 4096;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+const inflateInPool = promisify<Buffer, ZlibOptions, Buffer>(inflate);
 
 /** Reads the header chunk; fails unless the bytes start like a PNG file. */
 export function readPngHeader(png: Buffer): PngHeader {
@@ -57,16 +45,16 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-interface Inflated {
+interface Chunks {
   header: PngHeader;
-  channels: number;
-  stride: number;
-  /** Filtered scanlines, each led by its filter byte. */
-  raw: Buffer;
+  /** The image data chunks' contents, in order. */
+  idat: Buffer[];
+  /** Where the end chunk ends: what follows is not part of the image. */
+  length: number;
 }
 
-/** Checks the structure of a non-interlaced 8-bit RGB or RGBA PNG and inflates its scanlines. */
-function inflatePng(png: Buffer): Inflated {
+/** Checks the chunks of a non-interlaced 8-bit RGB or RGBA PNG, up to and including its end chunk. */
+function readChunks(png: Buffer): Chunks {
   const header = readPngHeader(png);
   const { width, height, bitDepth, colorType, interlace } = header;
   if (bitDepth !== 8 || (colorType !== 6 && colorType !== 2) || interlace !== 0) {
@@ -92,28 +80,63 @@ function inflatePng(png: Buffer): Inflated {
     }
   }
   if (!ended || idat.length === 0) throw new PngError('PNG data is incomplete');
+  return { header, idat, length: offset };
+}
 
-  const channels = colorType === 6 ? 4 : 3;
-  const stride = width * channels;
+const channelsOf = (header: PngHeader) => (header.colorType === 6 ? 4 : 3);
+const rawSize = (header: PngHeader) => (header.width * channelsOf(header) + 1) * header.height;
+
+/** Checks the inflated scanlines: one filter byte of a known filter leading each row. */
+function checkScanlines(header: PngHeader, raw: Buffer): void {
+  const stride = header.width * channelsOf(header);
+  if (raw.length !== (stride + 1) * header.height) throw new PngError('PNG data does not match its size');
+  for (let y = 0; y < header.height; y++) {
+    if (raw[y * (stride + 1)]! > 4) throw new PngError('PNG data is damaged');
+  }
+}
+
+interface Inflated {
+  header: PngHeader;
+  channels: number;
+  stride: number;
+  /** Filtered scanlines, each led by its filter byte. */
+  raw: Buffer;
+}
+
+function inflatePng(png: Buffer): Inflated {
+  const { header, idat } = readChunks(png);
   let raw: Buffer;
   try {
-    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: (stride + 1) * height + 1 });
+    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: rawSize(header) + 1 });
   } catch {
     throw new PngError('PNG data is damaged');
   }
-  if (raw.length !== (stride + 1) * height) throw new PngError('PNG data does not match its size');
-  for (let y = 0; y < height; y++) {
-    if (raw[y * (stride + 1)]! > 4) throw new PngError('PNG data is damaged');
-  }
-  return { header, channels, stride, raw };
+  checkScanlines(header, raw);
+  return { header, channels: channelsOf(header), stride: header.width * channelsOf(header), raw };
+}
+
+export interface CheckedPng {
+  header: PngHeader;
+  /** The image itself: the bytes up to its end chunk, without anything sent after it. */
+  png: Buffer;
 }
 
 /**
  * Checks that the bytes are a complete, undamaged PNG that `decodePng` can read, without
- * unfiltering its pixels; returns its header.
+ * unfiltering its pixels. The image data is inflated on the thread pool, not on the caller's.
  */
-export function checkPng(png: Buffer): PngHeader {
-  return inflatePng(png).header;
+export async function checkPng(bytes: Buffer): Promise<CheckedPng> {
+  const { header, idat, length } = readChunks(bytes);
+  let raw: Buffer;
+  try {
+    // One output chunk for the whole image: each chunk would be a round trip through the event loop.
+    const size = rawSize(header) + 1;
+    raw = await inflateInPool(Buffer.concat(idat), { maxOutputLength: size, chunkSize: Math.max(size, 64 * 1024) });
+  } catch {
+    throw new PngError('PNG data is damaged');
+  }
+  checkScanlines(header, raw);
+  return { header, png: length === bytes.length ? bytes : Buffer.from(bytes.subarray(0, length)) };
 }
 
 /**
@@ -214,67 +237,33 @@ export function filledRaster(width: number, height: number, [r, g, b]: [number, 
   return { width, height, data };
 }
 
-/** Draws `src` over `dst` with its top left corner at (x, y), blending by the source's alpha. */
-export function drawOver(dst: Raster, src: Raster, x: number, y: number): void {
-  for (let sy = 0; sy < src.height; sy++) {
-    const dy = y + sy;
-    if (dy < 0 || dy >= dst.height) continue;
-    for (let sx = 0; sx < src.width; sx++) {
-      const dx = x + sx;
-      if (dx < 0 || dx >= dst.width) continue;
-      const s = (sy * src.width + sx) * 4;
-      const d = (dy * dst.width + dx) * 4;
-      const alpha = src.data[s + 3]!;
-      if (alpha === 0) continue;
-      if (alpha === 255) {
-        dst.data[d] = src.data[s]!;
-        dst.data[d + 1] = src.data[s + 1]!;
-        dst.data[d + 2] = src.data[s + 2]!;
-        dst.data[d + 3] = 255;
-        continue;
-      }
-      const sa = alpha / 255;
-      const da = dst.data[d + 3]! / 255;
-      const oa = sa + da * (1 - sa);
-      for (let c = 0; c < 3; c++) {
-        dst.data[d + c] = Math.round((src.data[s + c]! * sa + dst.data[d + c]! * da * (1 - sa)) / oa);
-      }
-      dst.data[d + 3] = Math.round(oa * 255);
-    }
-  }
+/** An image and where its top left corner goes. */
+export interface Placed {
+  png: Buffer;
+  left: number;
+  top: number;
 }
 
-/** Resizes by averaging the source pixels that each target pixel covers (box sampling). */
-export function resize(src: Raster, width: number, height: number): Raster {
-  if (width === src.width && height === src.height) return src;
-  const out = new Uint8Array(width * height * 4);
-  const fx = src.width / width;
-  const fy = src.height / height;
-  for (let ty = 0; ty < height; ty++) {
-    const y0 = Math.floor(ty * fy);
-    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor((ty + 1) * fy)));
-    for (let tx = 0; tx < width; tx++) {
-      const x0 = Math.floor(tx * fx);
-      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor((tx + 1) * fx)));
-      let r = 0, g = 0, b = 0, a = 0, n = 0;
-      for (let y = y0; y < y1; y++) {
-        for (let x = x0; x < x1; x++) {
-          const i = (y * src.width + x) * 4;
-          r += src.data[i]!;
-          g += src.data[i + 1]!;
-          b += src.data[i + 2]!;
-          a += src.data[i + 3]!;
-          n++;
-        }
-      }
-      const o = (ty * width + tx) * 4;
-      out[o] = Math.round(r / n);
-      out[o + 1] = Math.round(g / n);
-      out[o + 2] = Math.round(b / n);
-      out[o + 3] = Math.round(a / n);
-    }
-  }
-  return { width, height, data: out };
+/**
+ * A picture of `width` × `height` filled with the background colour, with each image drawn over it
+ * in order (blended by its alpha), scaled to `outWidth` × `outHeight` and encoded as a PNG. The work
+ * runs on the thread pool, not on the caller's.
+ */
+export async function composePng(
+  width: number,
+  height: number,
+  [r, g, b]: [number, number, number],
+  images: Placed[],
+  outWidth = width,
+  outHeight = height,
+): Promise<Buffer> {
+  const canvas = sharp({ create: { width, height, channels: 4, background: { r, g, b, alpha: 1 } } }).composite(
+    images.map(({ png, left, top }) => ({ input: png, left, top })),
+  );
+  if (outWidth === width && outHeight === height) return canvas.png().toBuffer();
+  // Resizing comes before compositing within one pipeline, so the composed picture is scaled in a second one.
+  const composed = await canvas.raw().toBuffer();
+  return sharp(composed, { raw: { width, height, channels: 4 } }).resize(outWidth, outHeight, { fit: 'fill' }).png().toBuffer();
 }
 
 export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';

@@ -25,7 +25,17 @@ export const emptyBody: Schema = object({});
 /** A query value that must be a whole number (queries arrive as texts). */
 export const digits = (maxDigits: number): Schema => ({ type: 'string', pattern: `^[0-9]{1,${maxDigits}}$` });
 
-export const EMAIL = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' };
+/** Control characters (C0, DEL and C1), which no address or name contains. */
+const CONTROL = '\\u0000-\\u001f\\u007f-\\u009f';
+
+/** A text without control characters. */
+export const plainText = (maxLength: number): Schema => ({ ...text(maxLength), pattern: `^[^${CONTROL}]*$` });
+
+export const EMAIL = {
+  type: 'string',
+  maxLength: 254,
+  pattern: `^[^\\s@${CONTROL}]+@[^\\s@${CONTROL}]+\\.[^\\s@${CONTROL}]+$`,
+};
 
 /** A date, optionally with a time and a zone, written the ISO way. */
 export const ISO_DATE = {

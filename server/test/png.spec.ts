@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodePng, drawOver, encodePng, filledRaster, readPngHeader, resize } from '../src/png.ts';
+import { composePng, decodePng, encodePng, filledRaster, readPngHeader } from '../src/png.ts';
 
 /** A PNG written the long way, with the given filter on each row, as other encoders do. */
 function handMadePng(width: number, pixels: number[][], channels: 3 | 4, filters: number[], header: Partial<Record<'depth' | 'type' | 'interlace', number>> = {}) {
@@ -90,17 +90,29 @@ describe('PNG decoding', () => {
 });
 
 describe('composing pictures', () => {
-  it('draws half-transparent pixels over what is there', () => {
-    const canvas = filledRaster(1, 1, [0, 0, 200]);
-    drawOver(canvas, { width: 1, height: 1, data: Uint8Array.from([200, 0, 0, 128]) }, 0, 0);
-    expect([...canvas.data]).toEqual([100, 0, 100, 255]);
+  const png = (width: number, height: number, rgba: [number, number, number, number]) => {
+    const raster = filledRaster(width, height, [rgba[0], rgba[1], rgba[2]]);
+    for (let i = 3; i < raster.data.length; i += 4) raster.data[i] = rgba[3];
+    return encodePng(raster);
+  };
+  const near = (actual: number[], expected: number[]) => actual.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(1));
+
+  it('draws half-transparent pixels over the background', async () => {
+    const out = decodePng(await composePng(1, 1, [0, 0, 200], [{ png: png(1, 1, [200, 0, 0, 128]), left: 0, top: 0 }]));
+    near([...out.data], [100, 0, 100, 255]);
   });
 
-  it('clips what falls outside and averages when shrinking', () => {
-    const canvas = filledRaster(4, 2, [0, 0, 0]);
-    drawOver(canvas, filledRaster(4, 4, [200, 100, 40]), 2, -1);
-    const small = resize(canvas, 2, 1);
-    expect([...small.data]).toEqual([0, 0, 0, 255, 200, 100, 40, 255]);
-    expect([...resize(canvas, 1, 1).data]).toEqual([100, 50, 20, 255]);
+  it('draws later images over earlier ones and scales the result', async () => {
+    // 48 × 4: white, then red from x = 12, then black from x = 28 over the red, then white from x = 44.
+    const images = [
+      { png: png(24, 4, [200, 100, 40, 255]), left: 12, top: 0 },
+      { png: png(16, 4, [0, 0, 0, 255]), left: 28, top: 0 },
+    ];
+    const out = decodePng(await composePng(48, 4, [255, 255, 255], images, 24, 2));
+    expect([out.width, out.height]).toEqual([24, 2]);
+    const at = (x: number) => [...out.data.subarray(x * 4, x * 4 + 4)];
+    near(at(2), [255, 255, 255, 255]);
+    near(at(10), [200, 100, 40, 255]);
+    near(at(18), [0, 0, 0, 255]);
   });
 });

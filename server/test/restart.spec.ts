@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NEW_PRIVATE, sectionPng, TestServer } from './harness.ts';
@@ -32,5 +33,28 @@ describe('a restarted server', () => {
     db.close();
     await server.open({ dataFile });
     expect(await server.call('GET', 'users/current', { token: player.token })).toMatchObject({ status: 401, body: { id: 100 } });
+  });
+});
+
+describe('a server on a data file', () => {
+  const server = new TestServer();
+  const dataFile = join(server.dir, 'kelpix.sqlite');
+  afterAll(() => server.close());
+
+  it('moves what it writes from the write-ahead log into the data file in the background', async () => {
+    await server.open({ dataFile });
+    const player = await server.signUp({ name: 'logged' });
+    // A copy of the data file alone, without its log, holds only what has been moved into the file.
+    const inFileAlone = () => {
+      const copy = join(server.dir, 'copy.sqlite');
+      copyFileSync(dataFile, copy);
+      const db = new Database(copy, { readonly: true });
+      try {
+        return db.prepare('SELECT username FROM users WHERE id = ?').get(player.id);
+      } finally {
+        db.close();
+      }
+    };
+    await expect.poll(inFileAlone, { timeout: 5000 }).toEqual({ username: 'logged' });
   });
 });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { type Checkpoints, checkpointInBackground } from './checkpoints.ts';
 import { SCHEMA } from './schema.ts';
 
 export interface UserRow {
@@ -131,13 +132,25 @@ const LIST_ORDER: Record<ListKey, string> = {
 export class Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly checkpoints?: Checkpoints;
 
   constructor(file: string) {
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // With a write-ahead log this stays consistent after a crash; commits need not wait for the disk.
+      this.db.pragma('synchronous = NORMAL');
+    }
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    if (file !== ':memory:') {
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpoints = checkpointInBackground(file, (error) => {
+        console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
+        this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
   }
 
   /** A prepared statement, compiled once per text. */
@@ -150,7 +163,8 @@ export class Store {
     return statement;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.checkpoints?.stop();
     this.db.close();
   }
 

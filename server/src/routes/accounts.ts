@@ -2,10 +2,10 @@ import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import type { UserRow } from '../data/store.ts';
-import { openSession, optionalSession, requireSession, sha256, tokenOf } from '../auth.ts';
+import { checkedBeforeBody, openSession, optionalSession, requireSession, sha256, tokenOf } from '../auth.ts';
 import { ApiError, ErrorCode, notFound } from '../errors.ts';
 import { accountRecord, birthdayDate, publicUser } from '../records.ts';
-import { EMAIL, ISO_DATE, object, text } from '../schemas.ts';
+import { EMAIL, ISO_DATE, object, plainText, text } from '../schemas.ts';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** At most this many codes per address within the window. */
@@ -210,9 +210,9 @@ export function registerAccounts(api: FastifyInstance, ctx: Context): void {
     {
       schema: {
         querystring: object({
-          username: text(30),
-          email: text(254),
-          uuid: text(64),
+          username: plainText(30),
+          email: plainText(254),
+          uuid: plainText(64),
           'exact-match': { type: 'string', enum: ['true', 'false'] },
         }),
       },
@@ -234,7 +234,7 @@ export function registerAccounts(api: FastifyInstance, ctx: Context): void {
   for (const path of ['/users/fcmtoken', '/users/fcmtoken/refresh']) {
     api.put<{ Body: { token: string } }>(
       path,
-      { schema: { body: object({ token: text(4096, 1) }, ['token']) } },
+      { ...checkedBeforeBody((request) => requireSession(ctx, request)), schema: { body: object({ token: text(4096, 1) }, ['token']) } },
       async (request, reply) => {
         const { user } = requireSession(ctx, request);
         store.savePushToken(user.id, request.body.token, ctx.now().toISOString());

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { requireAdmin } from '../auth.ts';
+import { checkedBeforeBody, requireAdmin } from '../auth.ts';
 import { notFound } from '../errors.ts';
 import { drawingRecord } from '../records.ts';
 import { object } from '../schemas.ts';
@@ -9,6 +9,14 @@ import { loadDrawing, parseId } from './drawing-access.ts';
 /** Moderation calls, open to the administrator accounts of the settings only. */
 export function registerAdmin(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
+
+  /** The drawing and section ids of the path (404 first), for an administrator. */
+  const sectionOfPath = (request: FastifyRequest<{ Params: { id: string; sectionId: string } }>) => {
+    const drawing = loadDrawing(ctx, request.params.id);
+    const sectionId = parseId(request.params.sectionId, 'section');
+    requireAdmin(ctx, request);
+    return { drawing, sectionId };
+  };
 
   api.get('/drawings/public/random', async (request) => {
     const { user } = requireAdmin(ctx, request);
@@ -19,11 +27,9 @@ export function registerAdmin(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string; sectionId: string }; Body: { safeForWork: false } }>(
     '/drawings/:id/sections/:sectionId',
-    { schema: { body: object({ safeForWork: { type: 'boolean', enum: [false] } }, ['safeForWork']) } },
+    { ...checkedBeforeBody(sectionOfPath), schema: { body: object({ safeForWork: { type: 'boolean', enum: [false] } }, ['safeForWork']) } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const sectionId = parseId(request.params.sectionId, 'section');
-      requireAdmin(ctx, request);
+      const { drawing, sectionId } = sectionOfPath(request);
       if (!store.setSectionSafe(drawing.id, sectionId, false)) throw notFound('This section does not exist.');
       return reply.code(204).send();
     },

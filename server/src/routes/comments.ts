@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { optionalSession, requireSession, requireVerified } from '../auth.ts';
+import { checkedBeforeBody, optionalSession, requireSession, requireVerified } from '../auth.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { commentRecord, userLookup } from '../records.ts';
 import { emptyBody, object } from '../schemas.ts';
@@ -29,6 +29,16 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
     return comment;
   }
 
+  /** The drawing of the path (404 first) and the caller's session, of a confirmed account for writing. */
+  const drawingAndSession = (request: FastifyRequest<{ Params: { id: string } }>) => ({
+    drawing: loadDrawing(ctx, request.params.id),
+    ...requireSession(ctx, request),
+  });
+  const drawingAndVerified = (request: FastifyRequest<{ Params: { id: string } }>) => ({
+    drawing: loadDrawing(ctx, request.params.id),
+    ...requireVerified(ctx, request),
+  });
+
   api.get<{ Params: { id: string } }>('/drawings/:id/comments', async (request) => {
     const drawing = loadDrawing(ctx, request.params.id);
     const viewer = optionalSession(ctx, request)?.user ?? null;
@@ -39,10 +49,9 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
 
   api.post<{ Params: { id: string }; Body: { text: string } }>(
     '/drawings/:id/comments',
-    { schema: { body: commentBody } },
+    { ...checkedBeforeBody(drawingAndVerified), schema: { body: commentBody } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireVerified(ctx, request);
+      const { drawing, user } = drawingAndVerified(request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.addComment(drawing.id, user.id, request.body.text, ctx.now().toISOString());
       return reply.code(204).send();
@@ -51,7 +60,7 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string; commentId: string }; Body: { text: string } }>(
     '/drawings/:id/comments/:commentId',
-    { schema: { body: commentBody } },
+    { ...checkedBeforeBody(ownComment), schema: { body: commentBody } },
     async (request, reply) => {
       const comment = ownComment(request);
       store.updateComment(comment.id, request.body.text, false, ctx.now().toISOString());
@@ -68,10 +77,9 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string; commentId: string } }>(
     '/drawings/:id/comments/:commentId/flag',
-    { schema: { body: emptyBody } },
+    { ...checkedBeforeBody(drawingAndSession), schema: { body: emptyBody } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireSession(ctx, request);
+      const { drawing, user } = drawingAndSession(request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       const comment = store.commentById(drawing.id, parseId(request.params.commentId, 'comment'));
       if (!comment) throw notFound('This comment does not exist.');

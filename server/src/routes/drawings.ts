@@ -1,20 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
-import { isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
+import { checkedBeforeBody, isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import {
-  checkPng,
-  decodePng,
-  drawOver,
-  encodePng,
-  filledRaster,
-  parseHexColor,
-  PNG_DATA_URL_PREFIX,
-  PngError,
-  resize,
-  toDataUrl,
-} from '../png.ts';
+import { checkPng, composePng, parseHexColor, PNG_DATA_URL_PREFIX, PngError, toDataUrl } from '../png.ts';
 import { drawingRecord, drewIn, mayViewUnsafe, userLookup } from '../records.ts';
 import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts';
 import { checkAge, checkReadable, firstEmptyCell, isJoinable, isPlayer, loadDrawing, neighbourIds } from './drawing-access.ts';
@@ -39,21 +28,24 @@ function pageOf(query: { page?: string; 'page-size'?: string }): { limit: number
   return { limit: size, offset: page * size };
 }
 
-/** Decodes a section image and checks that it is a PNG of exactly one section's size. */
-function sectionImage(dataUrl: string, drawing: DrawingRow): Buffer {
+/**
+ * Decodes a section image and checks that it is a PNG of exactly one section's size; returns the
+ * PNG without anything sent after its end.
+ */
+async function sectionImage(dataUrl: string, drawing: DrawingRow): Promise<Buffer> {
   if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
   const base64 = dataUrl.slice(PNG_DATA_URL_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) {
-    throw badRequest('The section image is damaged.');
-  }
-  const png = Buffer.from(base64, 'base64');
-  let header;
+  // The decoder skips what is not base64; encoding the bytes again gives the text back only when it was all base64.
+  const bytes = Buffer.from(base64, 'base64');
+  if (base64.length === 0 || bytes.toString('base64') !== base64) throw badRequest('The section image is damaged.');
+  let checked;
   try {
-    header = checkPng(png);
+    checked = await checkPng(bytes);
   } catch (error) {
     if (error instanceof PngError) throw badRequest(`The section image cannot be read: ${error.message}.`);
     throw error;
   }
+  const { header, png } = checked;
   if (header.width !== drawing.section_width || header.height !== drawing.section_height) {
     throw badRequest(
       `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${header.width} × ${header.height}.`,
@@ -63,26 +55,33 @@ function sectionImage(dataUrl: string, drawing: DrawingRow): Buffer {
 }
 
 /** The whole drawing as one picture: the background, then each section at its place in id order. */
-function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, height?: number): Buffer {
+function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, height?: number): Promise<Buffer> {
   const fullWidth = drawing.cols * drawing.section_width - (drawing.cols - 1) * drawing.overlap;
   const fullHeight = drawing.rows * drawing.section_height - (drawing.rows - 1) * drawing.overlap;
-  const canvas = filledRaster(fullWidth, fullHeight, parseHexColor(drawing.background));
-  for (const section of ctx.store.sectionImages(drawing.id)) {
-    drawOver(
-      canvas,
-      decodePng(section.image),
-      section.col * (drawing.section_width - drawing.overlap),
-      section.row * (drawing.section_height - drawing.overlap),
-    );
-  }
+  const sections = ctx.store.sectionImages(drawing.id).map((section) => ({
+    png: section.image,
+    left: section.col * (drawing.section_width - drawing.overlap),
+    top: section.row * (drawing.section_height - drawing.overlap),
+  }));
   const w = width ?? (height === undefined ? fullWidth : Math.max(1, Math.round((height * fullWidth) / fullHeight)));
   const h = height ?? (width === undefined ? fullHeight : Math.max(1, Math.round((width * fullHeight) / fullWidth)));
-  return encodePng(resize(canvas, Math.min(w, MAX_THUMBNAIL_SIDE), Math.min(h, MAX_THUMBNAIL_SIDE)));
+  return composePng(
+    fullWidth,
+    fullHeight,
+    parseHexColor(drawing.background),
+    sections,
+    Math.min(w, MAX_THUMBNAIL_SIDE),
+    Math.min(h, MAX_THUMBNAIL_SIDE),
+  );
 }
 
-/** Recently composed thumbnails; a new section changes the drawing's lastUpdate and so the key. */
+/**
+ * Recently composed thumbnails; a new section changes the drawing's lastUpdate and so the key.
+ * Callers asking for a thumbnail that is being composed share that work.
+ */
 class ThumbnailCache {
   private readonly entries = new Map<string, string>();
+  private readonly pending = new Map<string, Promise<string>>();
   private size = 0;
   private readonly maxChars: number;
 
@@ -90,7 +89,7 @@ class ThumbnailCache {
     this.maxChars = maxChars;
   }
 
-  get(key: string, make: () => string): string {
+  async get(key: string, make: () => Promise<string>): Promise<string> {
     const cached = this.entries.get(key);
     if (cached !== undefined) {
       // Move it to the end: the first entries are the ones used longest ago.
@@ -98,7 +97,20 @@ class ThumbnailCache {
       this.entries.set(key, cached);
       return cached;
     }
-    const image = make();
+    let making = this.pending.get(key);
+    if (!making) {
+      making = make()
+        .then((image) => {
+          this.keep(key, image);
+          return image;
+        })
+        .finally(() => this.pending.delete(key));
+      this.pending.set(key, making);
+    }
+    return making;
+  }
+
+  private keep(key: string, image: string): void {
     this.entries.set(key, image);
     this.size += image.length;
     for (const [oldKey, old] of this.entries) {
@@ -106,12 +118,17 @@ class ThumbnailCache {
       this.entries.delete(oldKey);
       this.size -= old.length;
     }
-    return image;
   }
 }
 
+type DrawingRequest = FastifyRequest<{ Params: { id: string } }>;
+
 export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
+  /** The drawing of the path (404 first) and the caller's session. */
+  const drawingAndSession = (request: DrawingRequest) => ({ drawing: loadDrawing(ctx, request.params.id), ...requireSession(ctx, request) });
+  const signedIn = checkedBeforeBody((request) => requireSession(ctx, request));
+  const onDrawingSignedIn = checkedBeforeBody(drawingAndSession);
   const thumbnails = new ThumbnailCache(64 * 1024 * 1024);
 
   api.get<{ Params: { idOrKey: string }; Querystring: { page?: string; 'page-size'?: string } }>(
@@ -137,7 +154,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     },
   );
 
-  api.put('/drawings/public', { schema: { body: emptyBody } }, async (request) => {
+  api.put('/drawings/public', { ...signedIn, schema: { body: emptyBody } }, async (request) => {
     const { user } = requireSession(ctx, request);
     const now = ctx.now().toISOString();
     const drawing = store.transaction(() => {
@@ -157,6 +174,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   api.post<{ Body: { cols: number; rows: number; background: string } }>(
     '/drawings/private',
     {
+      ...signedIn,
       schema: {
         body: object(
           {
@@ -193,10 +211,9 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
 
   api.patch<{ Params: { id: string }; Body: { newCurrentPlayerId?: number } }>(
     '/drawings/private/:id',
-    { schema: { body: object({ newCurrentPlayerId: integer(1) }) } },
+    { ...onDrawingSignedIn, schema: { body: object({ newCurrentPlayerId: integer(1) }) } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireSession(ctx, request);
+      const { drawing, user } = drawingAndSession(request);
       if (drawing.type !== 'PRIVATE') throw forbidden('Public drawings are passed on by the game.');
       const next = request.body.newCurrentPlayerId;
       if (next === undefined) {
@@ -232,16 +249,17 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/:id',
     {
       bodyLimit: SECTION_BODY_LIMIT,
+      ...onDrawingSignedIn,
       schema: {
         body: object(
-          { image: text(SECTION_BODY_LIMIT, 1), nextPlayerId: integer(1), message: text(1000) },
+          // The body limit bounds the image; counting its characters here would cost more than checking it.
+          { image: { type: 'string' }, nextPlayerId: integer(1), message: text(1000) },
           ['image'],
         ),
       },
     },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireSession(ctx, request);
+      const { drawing, user } = drawingAndSession(request);
       if (drawing.status === 'FINISHED') throw forbidden('This drawing is already finished.');
       if (drawing.current_player_id !== user.id) throw forbidden('It is not your turn on this drawing.');
       const { nextPlayerId, message } = request.body;
@@ -249,9 +267,13 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (drawing.type === 'PUBLIC') throw badRequest('Public drawings are passed on by the game.');
         if (!store.userById(nextPlayerId)) throw badRequest('The next player does not exist.');
       }
-      const image = sectionImage(request.body.image, drawing);
+      const image = await sectionImage(request.body.image, drawing);
       const now = ctx.now().toISOString();
       store.transaction(() => {
+        // Other calls ran while the image was checked: the turn is checked again on the drawing as it is now.
+        const current = store.drawingById(drawing.id);
+        if (!current || current.status === 'FINISHED') throw forbidden('This drawing is already finished.');
+        if (current.current_player_id !== user.id) throw forbidden('It is not your turn on this drawing.');
         const sections = store.sectionsOf(drawing.id);
         const cell = firstEmptyCell(drawing, sections);
         if (!cell) throw forbidden('This drawing is already finished.');
@@ -270,20 +292,21 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string }; Body: { revealed?: boolean; liked?: boolean } }>(
     '/drawings/:id/userinfo',
-    { schema: { body: object({ revealed: boolean, liked: boolean }) } },
+    { ...onDrawingSignedIn, schema: { body: object({ revealed: boolean, liked: boolean }) } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireSession(ctx, request);
+      const { drawing, user } = drawingAndSession(request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.saveUserDrawing(user.id, drawing.id, { ...request.body, now: ctx.now().toISOString() });
       return reply.code(204).send();
     },
   );
 
+  /** The drawing of the path (404 first) and the caller's session of a confirmed account. */
+  const drawingAndVerified = (request: DrawingRequest) => ({ drawing: loadDrawing(ctx, request.params.id), ...requireVerified(ctx, request) });
   for (const action of ['publish', 'unpublish'] as const) {
-    api.put<{ Params: { id: string } }>(`/drawings/:id/${action}`, { schema: { body: emptyBody } }, async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireVerified(ctx, request);
+    const options = { ...checkedBeforeBody(drawingAndVerified), schema: { body: emptyBody } };
+    api.put<{ Params: { id: string } }>(`/drawings/:id/${action}`, options, async (request, reply) => {
+      const { drawing, user } = drawingAndVerified(request);
       const sections = store.sectionsOf(drawing.id);
       if (!drewIn(sections, user.id)) throw forbidden(`Only its players can ${action} a drawing.`);
       if (drawing.status !== 'FINISHED') throw forbidden(`A drawing can only be ${action}ed once it is finished.`);
@@ -299,10 +322,9 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string }; Body: { type: string; message?: string } }>(
     '/drawings/:id/flag',
-    { schema: { body: object({ type: { type: 'string', enum: FLAG_TYPES }, message: text(160) }, ['type']) } },
+    { ...onDrawingSignedIn, schema: { body: object({ type: { type: 'string', enum: FLAG_TYPES }, message: text(160) }, ['type']) } },
     async (request, reply) => {
-      const drawing = loadDrawing(ctx, request.params.id);
-      const { user } = requireSession(ctx, request);
+      const { drawing, user } = drawingAndSession(request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.addFlag({
         drawingId: drawing.id,
@@ -375,7 +397,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       const width = size(request.query.width, 'width');
       const height = size(request.query.height, 'height');
       const key = `${drawing.id}|${drawing.last_update}|${sections.length}|${width ?? ''}x${height ?? ''}`;
-      const image = thumbnails.get(key, () => toDataUrl(composeDrawing(ctx, drawing, width, height)));
+      const image = await thumbnails.get(key, async () => toDataUrl(await composeDrawing(ctx, drawing, width, height)));
       return { drawingId: drawing.id, image };
     },
   );

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { requireAdmin, requireSession } from '../auth.ts';
+import { checkedBeforeBody, requireAdmin, requireSession } from '../auth.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { boolean, integer, ISO_DATE, object, text } from '../schemas.ts';
 import { parseId } from './drawing-access.ts';
@@ -17,6 +17,13 @@ function isoDate(text: string, name: string): string {
 export function registerSurveys(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
+  /** The survey of the path (404 first) and the caller's session. */
+  const surveyAndSession = (request: FastifyRequest<{ Params: { surveyId: string } }>) => {
+    const survey = store.surveyById(parseId(request.params.surveyId, 'survey'));
+    if (!survey) throw notFound('This survey does not exist.');
+    return { survey, ...requireSession(ctx, request) };
+  };
+
   api.get('/surveys/current', async (request) => {
     const { user } = requireSession(ctx, request);
     // New users have not confirmed their address yet; activated ones have.
@@ -32,11 +39,12 @@ export function registerSurveys(api: FastifyInstance, ctx: Context): void {
 
   api.post<{ Params: { surveyId: string }; Body: { selectedOptionId?: number; customAnswer?: string } }>(
     '/surveys/:surveyId/answers',
-    { schema: { body: object({ selectedOptionId: integer(1), customAnswer: text(MAX_CUSTOM_ANSWER, 1) }) } },
+    {
+      ...checkedBeforeBody(surveyAndSession),
+      schema: { body: object({ selectedOptionId: integer(1), customAnswer: text(MAX_CUSTOM_ANSWER, 1) }) },
+    },
     async (request, reply) => {
-      const survey = store.surveyById(parseId(request.params.surveyId, 'survey'));
-      if (!survey) throw notFound('This survey does not exist.');
-      const { user } = requireSession(ctx, request);
+      const { survey, user } = surveyAndSession(request);
       const now = ctx.now().toISOString();
       if (survey.start_date > now || survey.end_date < now) throw forbidden('This survey is not running.');
       const { selectedOptionId, customAnswer } = request.body;
@@ -63,6 +71,7 @@ export function registerSurveys(api: FastifyInstance, ctx: Context): void {
   }>(
     '/surveys',
     {
+      ...checkedBeforeBody((request) => requireAdmin(ctx, request)),
       schema: {
         body: object(
           {
