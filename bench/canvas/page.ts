@@ -3,7 +3,7 @@
 import FloodFill, { type ColorRGBA } from 'q-floodfill';
 import { CanvasPainter, createCanvas } from '../../src/app/canvas/painter/canvas-painter';
 import { FILL_TOLERANCE, floodFill } from '../../src/app/canvas/painter/flood-fill';
-import { colorDeltaE, rgbaToHex } from '../../src/app/core/config/utils/color-utils';
+import { colorDeltaE, deltaETest, rgbaToHex } from '../../src/app/core/config/utils/color-utils';
 import { literalFloodFill } from '../../src/app/canvas/painter/testing/literal-flood-fill';
 import { createCurve, createPath } from '../../src/app/canvas/model/draw-command.model';
 import { summary, type Timing } from './timing';
@@ -232,6 +232,56 @@ function fills(sizes: [number, number][], runs: { ours: number; literal: number;
   return rows;
 }
 
+/**
+ * The colour test alone, once per distinct colour of the photo-like picture about the seed,
+ * against the seed colour: colorDeltaE on hex texts, as the plain fill asks it, beside the
+ * paint bucket's test.
+ */
+function colourTests(runs: number) {
+  const width = 1104;
+  const height = 713;
+  const image = picture('photo', width, height);
+  // The colours of the rows about the seed, where the fill's region lies.
+  const seedRow = Math.floor(height / 2);
+  const rows = new Uint32Array(image.data.buffer, 4 * width * (seedRow - 80), 160 * width);
+  const values = [...new Set(rows)].slice(0, 100_000);
+  const bytes = values.map((v) => [v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24]);
+  const i = 4 * (Math.floor(width / 4) + seedRow * width);
+  const seed = Array.from(image.data.slice(i, i + 4));
+  const seedHex = rgbaToHex(seed);
+  let plainInside = 0;
+  let fastInside = 0;
+  let disagree = 0;
+  const answers = new Uint8Array(bytes.length);
+  const times = sideBySide({
+    plain: {
+      runs,
+      prepare: () => (plainInside = 0),
+      work: () => {
+        for (let k = 0; k < bytes.length; k++) {
+          const inside = colorDeltaE(rgbaToHex(bytes[k]), seedHex) <= FILL_TOLERANCE;
+          answers[k] = inside ? 1 : 0;
+          if (inside) plainInside++;
+        }
+      },
+    },
+    fast: {
+      runs,
+      prepare: () => (fastInside = 0),
+      work: () => {
+        const test = deltaETest(seed, FILL_TOLERANCE);
+        for (let k = 0; k < bytes.length; k++) {
+          const b = bytes[k];
+          const inside = test(b[0], b[1], b[2], b[3]);
+          if (inside) fastInside++;
+          if (inside !== (answers[k] === 1)) disagree++;
+        }
+      },
+    },
+  });
+  return { colours: bytes.length, plainInside, fastInside, disagree, times };
+}
+
 function strokes(runs: number) {
   const width = 1024;
   const height = 633;
@@ -280,4 +330,4 @@ function strokes(runs: number) {
   return rows;
 }
 
-(window as unknown as { kelpixBench: unknown }).kelpixBench = { fills, strokes };
+(window as unknown as { kelpixBench: unknown }).kelpixBench = { fills, colourTests, strokes };

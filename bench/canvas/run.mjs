@@ -74,6 +74,16 @@ await withBenchPage('page.ts', async (page) => {
   }
   if (fills.some((r) => !(r.identical && r.canvasIdentical && r.libraryDeltaEIdentical))) process.exitCode = 1;
 
+  const colour = await page.evaluate((runs) => window.kelpixBench.colourTests(runs), quick ? 3 : 9);
+  const perColour = (t) => ((1e6 * t.median) / colour.colours).toFixed(0).padStart(6);
+  console.log(`\nColour test per distinct colour (${colour.colours} colours of the photo-like picture about its seed, against the seed, ΔE ≤ 10): ns`);
+  console.log(
+    `colorDeltaE on hex texts ${perColour(colour.times.plain)} | paint bucket's test ${perColour(colour.times.fast)} | ` +
+      `ratio ${x(colour.times.plain.median / colour.times.fast.median)} | within: ${colour.plainInside} and ${colour.fastInside}, ` +
+      `answers that differ: ${colour.disagree}`,
+  );
+  if (colour.disagree !== 0 || colour.plainInside !== colour.fastInside) process.exitCode = 1;
+
   console.log('\nStroke pieces ("pen" brush, one curve piece each, rasterised): ms per piece; ratio = pen / plain stroke');
   const strokes = await page.evaluate((runs) => window.kelpixBench.strokes(runs), quick ? 20 : 120);
   console.log('brush pressure length  paint            |  median     p95 |  plain median  ratio');

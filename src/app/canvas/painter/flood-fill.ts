@@ -22,8 +22,8 @@ export interface FilledArea {
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
- * The pixel's four bytes as one 32-bit number, as an Int32Array view of the buffer reads them
- * (signed, so that the engine keeps every pixel value a small integer).
+ * The pixel's four bytes as one 32-bit number, as an Int32Array view of the buffer reads them:
+ * signed, so that the engine can keep pixel values in integer registers rather than as doubles.
  */
 function pixelValue(r: number, g: number, b: number, a: number): number {
   return LITTLE_ENDIAN ? (a << 24) | (b << 16) | (g << 8) | r : (r << 24) | (g << 16) | (b << 8) | a;
