@@ -1,8 +1,9 @@
 // Runs inside headless Chromium (bundled by run.mjs). Every figure is measured here, side by
 // side in the same page, and handed back to run.mjs for printing.
-import FloodFill from 'q-floodfill';
+import FloodFill, { type ColorRGBA } from 'q-floodfill';
 import { CanvasPainter, createCanvas } from '../../src/app/canvas/painter/canvas-painter';
-import { floodFill } from '../../src/app/canvas/painter/flood-fill';
+import { FILL_TOLERANCE, floodFill } from '../../src/app/canvas/painter/flood-fill';
+import { colorDeltaE, deltaETest, rgbaToHex } from '../../src/app/core/config/utils/color-utils';
 import { literalFloodFill } from '../../src/app/canvas/painter/testing/literal-flood-fill';
 import { createCurve, createPath } from '../../src/app/canvas/model/draw-command.model';
 import { summary, type Timing } from './timing';
@@ -31,7 +32,8 @@ function random(seed: number): () => number {
   };
 }
 
-type Picture = 'uniform' | 'half' | 'noisy';
+type Picture = 'uniform' | 'half' | 'noisy' | 'photo';
+const PICTURES: Picture[] = ['uniform', 'half', 'noisy', 'photo'];
 
 function picture(kind: Picture, width: number, height: number): ImageData {
   const image = new ImageData(width, height);
@@ -54,6 +56,13 @@ function picture(kind: Picture, width: number, height: number): ImageData {
         r = base + noise;
         g = base * 0.92 + noise;
         b = base * 0.8 + 40 + noise;
+      } else if (kind === 'photo') {
+        // Like a photograph: slow colour gradients in every channel and independent sensor noise
+        // per channel, so that hardly two neighbouring pixels share a colour.
+        const noise = () => (next() + next() + next() - 1.5) * 6;
+        r = 150 + 60 * Math.sin(x / 230 + 0.4) + 35 * Math.cos(y / 160) + 12 * Math.sin((x - y) / 60) + noise();
+        g = 130 + 50 * Math.cos(x / 290) + 45 * Math.sin(y / 130 + 1) + 10 * Math.sin((x + 2 * y) / 75) + noise();
+        b = 120 + 55 * Math.sin((x + y) / 310) + 40 * Math.cos(y / 120 + 2) + 10 * Math.cos(x / 45) + noise();
       }
       data[i] = r;
       data[i + 1] = g;
@@ -64,9 +73,32 @@ function picture(kind: Picture, width: number, height: number): ImageData {
   return image;
 }
 
+function distinctColours(image: ImageData): number {
+  return new Set(new Uint32Array(image.data.buffer)).size;
+}
+
 const FILL = '#10a0f0';
 /** The package compares channel by channel; this takes about as much of the noisy picture as ΔE 10. */
 const LIBRARY_TOLERANCE = 12;
+
+/**
+ * The package given the paint bucket's own colour test in place of its channel tolerance: ΔE 10
+ * against the seed colour, through the colour helpers' hex texts, remembered per 32-bit colour.
+ */
+function deltaEFloodFill(image: ImageData): FloodFill {
+  const library = new FloodFill(image);
+  const answers = new Map<number, boolean>();
+  library.isSameColor = (seed: ColorRGBA, pixel: ColorRGBA) => {
+    const key = ((pixel.r << 24) | (pixel.g << 16) | (pixel.b << 8) | pixel.a) >>> 0;
+    let same = answers.get(key);
+    if (same === undefined) {
+      same = colorDeltaE(rgbaToHex([pixel.r, pixel.g, pixel.b, pixel.a]), rgbaToHex([seed.r, seed.g, seed.b, seed.a])) <= FILL_TOLERANCE;
+      answers.set(key, same);
+    }
+    return same;
+  };
+  return library;
+}
 
 function changedShare(before: Uint8ClampedArray, after: Uint8ClampedArray): number {
   let changed = 0;
@@ -82,51 +114,172 @@ function sameBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): boolean {
   return true;
 }
 
+interface Step {
+  runs: number;
+  prepare: () => void;
+  work: () => void;
+  after?: () => void;
+}
+
+/**
+ * Times the steps round by round, one run of each in turn, so that a change in the machine's
+ * load weighs on all of them alike. `after` runs untimed after the last run of its step.
+ */
+function sideBySide(steps: Record<string, Step>): Record<string, Timing> {
+  const entries = Object.entries(steps);
+  const samples = new Map<string, number[]>(entries.map(([name]) => [name, []]));
+  const rounds = Math.max(...entries.map(([, step]) => step.runs)) + 2;
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, step] of entries) {
+      // The first two rounds warm up.
+      if (round >= step.runs + 2) continue;
+      step.prepare();
+      const start = performance.now();
+      step.work();
+      const elapsed = performance.now() - start;
+      if (round >= 2) samples.get(name)!.push(elapsed);
+      if (round === step.runs + 1) step.after?.();
+    }
+  }
+  return Object.fromEntries(entries.map(([name]) => [name, summary(samples.get(name)!)]));
+}
+
 function fills(sizes: [number, number][], runs: { ours: number; literal: number; library: number }) {
   const rows = [];
   for (const [width, height] of sizes) {
-    for (const kind of ['uniform', 'half', 'noisy'] as Picture[]) {
+    for (const kind of PICTURES) {
       const original = picture(kind, width, height);
       const seed = { x: Math.floor(width / 4), y: Math.floor(height / 2) };
       const work = new ImageData(width, height);
       const reset = () => work.data.set(original.data);
+      const results: Record<string, Uint8ClampedArray> = {};
+      const keep = (name: string, bytes: Uint8ClampedArray) => () => (results[name] = new Uint8ClampedArray(bytes));
 
-      const ours = time(runs.ours, reset, () => floodFill(work, seed, FILL));
-      const oursResult = new Uint8ClampedArray(work.data);
-      const literal = time(runs.literal, reset, () => literalFloodFill(work.data, width, height, seed, FILL));
-      const literalResult = new Uint8ClampedArray(work.data);
-      const library = time(runs.library, reset, () => new FloodFill(work).fill(FILL, seed.x, seed.y, LIBRARY_TOLERANCE));
-      const libraryShare = changedShare(original.data, work.data);
-
-      // The whole paint bucket on a canvas: read the pixels, fill, write them back.
+      // The whole paint bucket on a canvas reads the pixels, fills and writes the filled part
+      // back; beside it the bare read and write of the whole canvas, and the package doing the
+      // same with its own fill. Reading one pixel waits for the canvas to finish the write.
       const painter: CanvasPainter = createCanvas(width, height);
       const context = painter.canvas.getContext('2d') as CanvasRenderingContext2D;
-      const canvas = time(
-        runs.ours,
-        () => {
-          context.putImageData(original, 0, 0);
-          context.getImageData(0, 0, 1, 1);
+      const flush = () => context.getImageData(0, 0, 1, 1);
+      const resetCanvas = () => {
+        context.putImageData(original, 0, 0);
+        flush();
+      };
+      const readCanvas = () => (results['canvas'] = context.getImageData(0, 0, width, height).data);
+
+      const times = sideBySide({
+        ours: { runs: runs.ours, prepare: reset, work: () => floodFill(work, seed, FILL), after: keep('ours', work.data) },
+        canvas: {
+          runs: runs.ours,
+          prepare: resetCanvas,
+          work: () => {
+            painter.floodFill(seed, FILL);
+            flush();
+          },
+          after: readCanvas,
         },
-        () => {
-          painter.floodFill(seed, FILL);
-          context.getImageData(0, 0, 1, 1);
+        bare: {
+          runs: runs.ours,
+          prepare: resetCanvas,
+          work: () => {
+            context.putImageData(context.getImageData(0, 0, width, height), 0, 0);
+            flush();
+          },
         },
-      );
+        literal: {
+          runs: runs.literal,
+          prepare: reset,
+          work: () => literalFloodFill(work.data, width, height, seed, FILL),
+          after: keep('literal', work.data),
+        },
+        library: {
+          runs: runs.library,
+          prepare: reset,
+          work: () => new FloodFill(work).fill(FILL, seed.x, seed.y, LIBRARY_TOLERANCE),
+          after: keep('library', work.data),
+        },
+        libraryDeltaE: {
+          runs: runs.library,
+          prepare: reset,
+          work: () => deltaEFloodFill(work).fill(FILL, seed.x, seed.y, 0),
+          after: keep('libraryDeltaE', work.data),
+        },
+        libraryDeltaECanvas: {
+          runs: runs.library,
+          prepare: resetCanvas,
+          work: () => {
+            const image = context.getImageData(0, 0, width, height);
+            deltaEFloodFill(image).fill(FILL, seed.x, seed.y, 0);
+            context.putImageData(image, 0, 0);
+            flush();
+          },
+        },
+      });
 
       rows.push({
         size: `${width}×${height}`,
         kind,
-        filledShare: changedShare(original.data, oursResult),
-        libraryShare,
-        ours,
-        canvas,
-        literal,
-        library,
-        identical: sameBytes(oursResult, literalResult),
+        colours: distinctColours(original),
+        filledShare: changedShare(original.data, results['ours']),
+        libraryShare: changedShare(original.data, results['library']),
+        times,
+        identical: sameBytes(results['ours'], results['literal']),
+        canvasIdentical: sameBytes(results['canvas'], results['literal']),
+        libraryDeltaEIdentical: sameBytes(results['libraryDeltaE'], results['literal']),
       });
     }
   }
   return rows;
+}
+
+/**
+ * The colour test alone, once per distinct colour of the photo-like picture about the seed,
+ * against the seed colour: colorDeltaE on hex texts, as the plain fill asks it, beside the
+ * paint bucket's test.
+ */
+function colourTests(runs: number) {
+  const width = 1104;
+  const height = 713;
+  const image = picture('photo', width, height);
+  // The colours of the rows about the seed, where the fill's region lies.
+  const seedRow = Math.floor(height / 2);
+  const rows = new Uint32Array(image.data.buffer, 4 * width * (seedRow - 80), 160 * width);
+  const values = [...new Set(rows)].slice(0, 100_000);
+  const bytes = values.map((v) => [v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24]);
+  const i = 4 * (Math.floor(width / 4) + seedRow * width);
+  const seed = Array.from(image.data.slice(i, i + 4));
+  const seedHex = rgbaToHex(seed);
+  let plainInside = 0;
+  let fastInside = 0;
+  let disagree = 0;
+  const answers = new Uint8Array(bytes.length);
+  const times = sideBySide({
+    plain: {
+      runs,
+      prepare: () => (plainInside = 0),
+      work: () => {
+        for (let k = 0; k < bytes.length; k++) {
+          const inside = colorDeltaE(rgbaToHex(bytes[k]), seedHex) <= FILL_TOLERANCE;
+          answers[k] = inside ? 1 : 0;
+          if (inside) plainInside++;
+        }
+      },
+    },
+    fast: {
+      runs,
+      prepare: () => (fastInside = 0),
+      work: () => {
+        const test = deltaETest(seed, FILL_TOLERANCE);
+        for (let k = 0; k < bytes.length; k++) {
+          const b = bytes[k];
+          const inside = test(b[0], b[1], b[2], b[3]);
+          if (inside) fastInside++;
+          if (inside !== (answers[k] === 1)) disagree++;
+        }
+      },
+    },
+  });
+  return { colours: bytes.length, plainInside, fastInside, disagree, times };
 }
 
 function strokes(runs: number) {
@@ -177,4 +330,4 @@ function strokes(runs: number) {
   return rows;
 }
 
-(window as unknown as { kelpixBench: unknown }).kelpixBench = { fills, strokes };
+(window as unknown as { kelpixBench: unknown }).kelpixBench = { fills, colourTests, strokes };

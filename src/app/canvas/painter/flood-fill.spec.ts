@@ -96,6 +96,16 @@ describe('floodFill', () => {
     expect(letters(image, palette)).toEqual(expected);
   });
 
+  // A fill colour this close to the seed's still looks like the region once painted.
+  it.each([
+    { name: 'round black', rows: ['kkkwk', 'kwdwk', 'kkkwk'], color: '#0a0c08', expected: ['dddwk', 'dwdwk', 'dddwk'] },
+    { name: 'round white', rows: ['wwwkw', 'wkwkw', 'wnwkw'], color: '#fafafa', expected: ['nnnkw', 'nknkw', 'nnnkw'] },
+  ])('fills with a colour close to the seed colour, $name', ({ rows, color, expected }) => {
+    const image = fixture(rows, { ...palette, d: [10, 12, 8, 255] });
+    floodFill(image, { x: 0, y: 0 }, color);
+    expect(letters(image, { ...palette, d: [10, 12, 8, 255] })).toEqual(expected);
+  });
+
   it.each(['#ff0000', '#FF0000', '#Ff0000'])('changes nothing when the seed pixel already is %s at full opacity', (color) => {
     const image = fixture(['RRw', 'www'], palette);
     expect(floodFill(image, { x: 0, y: 0 }, color)).toBeUndefined();
@@ -166,6 +176,44 @@ describe('floodFill', () => {
         const plain = noisy(width, height, seed, spread);
         floodFill(ours, point, '#10a0f0');
         literalFloodFill(plain.data, width, height, point, '#10a0f0');
+        expect(ours.data).toEqual(plain.data);
+      }
+    });
+
+    // Fill colours within the tolerance of the seed: a filled pixel still looks like the
+    // region, and the fill must neither go round in circles nor stop early.
+    it.each([
+      ['#fafafa', 'near white'],
+      ['#0a0c08', 'near black'],
+      ['#ffffff', 'white itself, on pixels of several close colours'],
+    ])('with the fill colour %s, %s', (color) => {
+      for (const [seed, spread] of [[2, 3], [3, 5], [5, 8]]) {
+        for (const point of [{ x: 0, y: 0 }, { x: 8, y: 4 }, { x: 20, y: 12 }]) {
+          const ours = noisy(31, 13, seed, spread);
+          const plain = noisy(31, 13, seed, spread);
+          floodFill(ours, point, color);
+          literalFloodFill(plain.data, 31, 13, point, color);
+          expect(ours.data).toEqual(plain.data);
+        }
+      }
+    });
+
+    // Walls scattered near the density where regions turn into mazes: long winding spans that
+    // meet again from above and below.
+    it.each([0.3, 0.4, 0.45])('on a 97 × 61 maze of walls at density %d', (density) => {
+      let state = Math.round(density * 1000);
+      const random = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648);
+      const maze = () => {
+        const image = new ImageData(97, 61);
+        state = Math.round(density * 1000);
+        for (let i = 0; i < 97 * 61; i++) image.data.set(random() < density ? colours[3] : colours[i % 7 === 0 ? 1 : 0], 4 * i);
+        return image;
+      };
+      for (const point of [{ x: 48, y: 30 }, { x: 0, y: 60 }, { x: 96, y: 0 }]) {
+        const ours = maze();
+        const plain = maze();
+        floodFill(ours, point, '#10a0f0');
+        literalFloodFill(plain.data, 97, 61, point, '#10a0f0');
         expect(ours.data).toEqual(plain.data);
       }
     });

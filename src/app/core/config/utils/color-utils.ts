@@ -60,15 +60,21 @@ function linear(channel: number): number {
   return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
 }
 
+/** `linear` of every byte value, the very same numbers looked up instead of raised to a power. */
+const LINEAR = new Float64Array(256);
+for (let i = 0; i < 256; i++) LINEAR[i] = linear(i);
+
 function labF(t: number): number {
   return t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116;
 }
 
 /** sRGB bytes → CIELAB (D65) into `out`. */
 function toLab(r: number, g: number, b: number, out: Float64Array): void {
-  const lr = linear(r);
-  const lg = linear(g);
-  const lb = linear(b);
+  labOfLinear(linear(r), linear(g), linear(b), out);
+}
+
+/** Linear-light red, green and blue → CIELAB (D65) into `out`. */
+function labOfLinear(lr: number, lg: number, lb: number, out: Float64Array): void {
   const x = labF((0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047);
   const y = labF(0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb);
   const z = labF((0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883);
@@ -136,12 +142,106 @@ function hueDegrees(b: number, a: number): number {
   return h < 0 ? h + 360 : h;
 }
 
+/** x to the seventh by multiplying, which may differ from Math.pow in the last bits. */
+function pow7(x: number): number {
+  const x2 = x * x;
+  return x2 * x2 * x2 * x;
+}
+
+/**
+ * How far from the limit the quick reckoning of `ciede2000Within` must lie to be trusted. It
+ * strays from `ciede2000` by rounding only, some 1e-13 near a difference of 10, so this leaves
+ * ample room; closer calls are made by `ciede2000` itself.
+ */
+const SURE_BY = 1e-6;
+const COS_30 = Math.cos(30 * DEG);
+const SIN_30 = Math.sin(30 * DEG);
+const COS_6 = Math.cos(6 * DEG);
+const SIN_6 = Math.sin(6 * DEG);
+const COS_63 = Math.cos(63 * DEG);
+const SIN_63 = Math.sin(63 * DEG);
+
+/**
+ * Exactly `ciede2000(l1, a1, b1, l2, a2, b2) <= limit` (limit finite), at about half the cost:
+ * the difference is reckoned with products for the seventh powers, the four cosines of the hue
+ * weighting from one cosine and one sine, and without the rotation term where it is below
+ * 1e-15. Only when that lands within SURE_BY of the limit, or the two hues lie where the formula
+ * jumps (half a turn apart, or their mean on the wrap), does `ciede2000` decide.
+ */
+export function ciede2000Within(l1: number, a1: number, b1: number, l2: number, a2: number, b2: number, limit: number): boolean {
+  const c1 = Math.sqrt(a1 * a1 + b1 * b1);
+  const c2 = Math.sqrt(a2 * a2 + b2 * b2);
+  const cBar7 = pow7((c1 + c2) / 2);
+  const g = 0.5 * (1 - Math.sqrt(cBar7 / (cBar7 + POW25_7)));
+  const a1p = (1 + g) * a1;
+  const a2p = (1 + g) * a2;
+  const c1p = Math.sqrt(a1p * a1p + b1 * b1);
+  const c2p = Math.sqrt(a2p * a2p + b2 * b2);
+  const h1p = hueDegrees(b1, a1p);
+  const h2p = hueDegrees(b2, a2p);
+
+  let dh = 0;
+  let hBar = h1p + h2p;
+  if (c1p * c2p !== 0) {
+    dh = h2p - h1p;
+    const apart = Math.abs(dh);
+    if (Math.abs(apart - 180) < SURE_BY || (apart > 180 && Math.abs(hBar - 360) < SURE_BY)) {
+      return ciede2000(l1, a1, b1, l2, a2, b2) <= limit;
+    }
+    if (dh > 180) dh -= 360;
+    else if (dh < -180) dh += 360;
+    if (apart <= 180) hBar /= 2;
+    else hBar = hBar < 360 ? (hBar + 360) / 2 : (hBar - 360) / 2;
+  }
+  const dH = 2 * Math.sqrt(c1p * c2p) * Math.sin((dh / 2) * DEG);
+
+  const cBarP = (c1p + c2p) / 2;
+  // cos (hBar − 30°), cos 2 hBar, cos (3 hBar + 6°) and cos (4 hBar − 63°) by the angle-sum rules.
+  const cos1 = Math.cos(hBar * DEG);
+  const sin1 = Math.sin(hBar * DEG);
+  const cos2 = cos1 * cos1 - sin1 * sin1;
+  const sin2 = 2 * sin1 * cos1;
+  const cos3 = cos1 * cos2 - sin1 * sin2;
+  const sin3 = sin1 * cos2 + cos1 * sin2;
+  const cos4 = cos2 * cos2 - sin2 * sin2;
+  const sin4 = 2 * sin2 * cos2;
+  const t =
+    1 -
+    0.17 * (cos1 * COS_30 + sin1 * SIN_30) +
+    0.24 * cos2 +
+    0.32 * (cos3 * COS_6 - sin3 * SIN_6) -
+    0.2 * (cos4 * COS_63 + sin4 * SIN_63);
+  const lBar = (l1 + l2) / 2;
+  const lBar50 = (lBar - 50) * (lBar - 50);
+  const l = (l2 - l1) / (1 + (0.015 * lBar50) / Math.sqrt(20 + lBar50));
+  const c = (c2p - c1p) / (1 + 0.045 * cBarP);
+  const h = dH / (1 + 0.015 * cBarP * t);
+  let sum = l * l + c * c + h * h;
+  // The rotation term weighs 30 e^(−u²) degrees with u = (hBar − 275) / 25; from u ≤ −6 on,
+  // that is hues below 125°, it is under 1e-15 and left out.
+  const u = (hBar - 275) / 25;
+  if (u > -6) {
+    const cBarP7 = pow7(cBarP);
+    const rC = 2 * Math.sqrt(cBarP7 / (cBarP7 + POW25_7));
+    sum += -Math.sin(2 * 30 * Math.exp(-u * u) * DEG) * rC * c * h;
+  }
+  const delta = Math.sqrt(sum);
+  if (delta <= limit - SURE_BY) return true;
+  if (delta > limit + SURE_BY) return false;
+  return ciede2000(l1, a1, b1, l2, a2, b2) <= limit;
+}
+
+/** One channel byte at opacity k (alpha / 255) composited over a backdrop of the given grey byte. */
+function over(channel: number, k: number, backdrop: number): number {
+  return channel * k + backdrop * (1 - k);
+}
+
 /** Difference of the two colours once composited over a backdrop of the given grey byte. */
 function deltaOver(backdrop: number, ra: number, ga: number, ba: number, aa: number, rb: number, gb: number, bb: number, ab: number): number {
   const ka = aa / 255;
   const kb = ab / 255;
-  toLab(ra * ka + backdrop * (1 - ka), ga * ka + backdrop * (1 - ka), ba * ka + backdrop * (1 - ka), labA);
-  toLab(rb * kb + backdrop * (1 - kb), gb * kb + backdrop * (1 - kb), bb * kb + backdrop * (1 - kb), labB);
+  toLab(over(ra, ka, backdrop), over(ga, ka, backdrop), over(ba, ka, backdrop), labA);
+  toLab(over(rb, kb, backdrop), over(gb, kb, backdrop), over(bb, kb, backdrop), labB);
   return ciede2000(labA[0], labA[1], labA[2], labB[0], labB[1], labB[2]);
 }
 
@@ -168,6 +268,47 @@ export function colorDeltaE(a: string, b: string): number {
     if (overWhite > delta || Number.isNaN(overWhite)) delta = overWhite;
   }
   return Number.isFinite(delta) ? delta : Infinity;
+}
+
+/** Whether a colour, given as red, green, blue and alpha bytes, lies within a limit of one fixed colour. */
+export type DeltaETest = (r: number, g: number, b: number, a: number) => boolean;
+
+/** `linear` of a composited channel: looked up when it is a whole byte, as it is for alpha 0 and 255. */
+function linearOf(value: number): number {
+  return value === (value & 255) ? LINEAR[value] : linear(value);
+}
+
+/** The CIELAB of r, g, b at opacity k over a backdrop of the given grey byte, into `out`. */
+function labOver(r: number, g: number, b: number, k: number, backdrop: number, out: Float64Array): void {
+  labOfLinear(linearOf(over(r, k, backdrop)), linearOf(over(g, k, backdrop)), linearOf(over(b, k, backdrop)), out);
+}
+
+/**
+ * The colour test of a fill that compares many colours with one: the returned test of (r, g, b, a)
+ * answers exactly `colorDeltaE(rgbaToHex([r, g, b, a]), rgbaToHex(reference)) <= limit` for every
+ * four bytes and any finite limit, but reads no text, works out the reference's CIELAB once, looks
+ * the linear light of whole bytes up in a table and stops at the first backdrop already beyond
+ * the limit.
+ */
+export function deltaETest(reference: readonly number[], limit: number): DeltaETest {
+  const [rr, rg, rb, ra] = reference;
+  const k = ra / 255;
+  const opaque = ra === 255;
+  const blackRef = new Float64Array(3);
+  const whiteRef = new Float64Array(3);
+  labOver(rr, rg, rb, k, 0, blackRef);
+  labOver(rr, rg, rb, k, 255, whiteRef);
+  const [bl, ba, bb] = blackRef;
+  const [wl, wa, wb] = whiteRef;
+  const lab = new Float64Array(3);
+  return (r, g, b, a) => {
+    const ka = a / 255;
+    labOver(r, g, b, ka, 0, lab);
+    if (!ciede2000Within(lab[0], lab[1], lab[2], bl, ba, bb, limit)) return false;
+    if (opaque && a === 255) return true;
+    labOver(r, g, b, ka, 255, lab);
+    return ciede2000Within(lab[0], lab[1], lab[2], wl, wa, wb, limit);
+  };
 }
 
 export const ColorUtils = { rgbToHex, rgbaToHex, hexToRgb, colorDeltaE };
