@@ -14,6 +14,14 @@ import { registerAdmin } from './routes/admin.ts';
 import { registerComments } from './routes/comments.ts';
 import { registerDrawings } from './routes/drawings.ts';
 import { registerSurveys } from './routes/surveys.ts';
+import { parseJsonOffThread } from './threads/pool.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes large JSON bodies: they are parsed on a worker thread. */
+    parseBodyOffThread?: boolean;
+  }
+}
 
 /** The path below which the API is served. */
 export const API_BASE = '/production';
@@ -85,15 +93,26 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
   app.addHook('onClose', async () => store.close());
   app.setErrorHandler(sendError);
 
-  // JSON bodies are checked for deep nesting before they are parsed.
+  // JSON bodies are checked for deep nesting before they are parsed. Routes that take large bodies
+  // have them parsed on a worker thread; what it cannot parse is parsed here, to fail as any body does.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  const parseHere = (request: FastifyRequest, text: string, done: (error: Error | null, body?: unknown) => void) => {
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
       done(badRequest('The request body is nested too deeply.'), undefined);
       return;
     }
     parseJson(request, text, done);
+  };
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (request.routeOptions.config.parseBodyOffThread !== true) {
+      parseHere(request, bytes.toString('utf8'), done);
+      return;
+    }
+    parseJsonOffThread(bytes).then(
+      (parsed) => (parsed.ok ? done(null, parsed.value) : parseHere(request, bytes.toString('utf8'), done)),
+      (error: Error) => done(error, undefined),
+    );
   });
 
   // The app clears members sent as null only for answers of exactly this type; this covers the API's

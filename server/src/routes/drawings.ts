@@ -3,9 +3,10 @@ import type { Context } from '../context.ts';
 import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
 import { checkedBeforeBody, isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { checkPng, composePng, parseHexColor, PNG_DATA_URL_PREFIX, PngError, toDataUrl } from '../png.ts';
+import { composePng, parseHexColor, PNG_DATA_URL_PREFIX, toDataUrl } from '../png.ts';
 import { drawingRecord, drewIn, mayViewUnsafe, userLookup } from '../records.ts';
 import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts';
+import { checkImageOffThread } from '../threads/pool.ts';
 import { checkAge, checkReadable, firstEmptyCell, isJoinable, isPlayer, loadDrawing, neighbourIds } from './drawing-access.ts';
 
 /** Geometry of every game: sections of 1024 × 633 pixels, 20 pixels shared, a margin of 40. */
@@ -29,29 +30,21 @@ function pageOf(query: { page?: string; 'page-size'?: string }): { limit: number
 }
 
 /**
- * Decodes a section image and checks that it is a PNG of exactly one section's size; returns the
- * PNG without anything sent after its end.
+ * Decodes a section image on a worker thread and checks that it is a PNG of exactly one section's
+ * size; returns the PNG without anything sent after its end.
  */
 async function sectionImage(dataUrl: string, drawing: DrawingRow): Promise<Buffer> {
   if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
-  const base64 = dataUrl.slice(PNG_DATA_URL_PREFIX.length);
-  // The decoder skips what is not base64; encoding the bytes again gives the text back only when it was all base64.
-  const bytes = Buffer.from(base64, 'base64');
-  if (base64.length === 0 || bytes.toString('base64') !== base64) throw badRequest('The section image is damaged.');
-  let checked;
-  try {
-    checked = await checkPng(bytes);
-  } catch (error) {
-    if (error instanceof PngError) throw badRequest(`The section image cannot be read: ${error.message}.`);
-    throw error;
-  }
-  const { header, png } = checked;
-  if (header.width !== drawing.section_width || header.height !== drawing.section_height) {
+  const checked = await checkImageOffThread(dataUrl.slice(PNG_DATA_URL_PREFIX.length));
+  if (checked.kind === 'damaged') throw badRequest('The section image is damaged.');
+  if (checked.kind === 'unreadable') throw badRequest(`The section image cannot be read: ${checked.reason}.`);
+  if (checked.width !== drawing.section_width || checked.height !== drawing.section_height) {
     throw badRequest(
-      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${header.width} × ${header.height}.`,
+      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${checked.width} × ${checked.height}.`,
     );
   }
-  return png;
+  const { png } = checked;
+  return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 }
 
 /** The whole drawing as one picture: the background, then each section at its place in id order. */
@@ -249,6 +242,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/:id',
     {
       bodyLimit: SECTION_BODY_LIMIT,
+      config: { parseBodyOffThread: true },
       ...onDrawingSignedIn,
       schema: {
         body: object(
