@@ -1,7 +1,9 @@
 // Work that takes milliseconds of processor time per request and needs nothing but its input: the
 // serving thread hands it to worker threads. Every function here is plain and synchronous.
+import type { ListKey, Store, UserRow } from '../data/store.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json.ts';
-import { checkPng, PngError } from '../png.ts';
+import { checkPng, PNG_DATA_URL_PREFIX, PngError } from '../png.ts';
+import { drawingRecord, userLookup } from '../records.ts';
 
 /**
  * A JSON body that reads exactly as the server's own JSON parser reads it, or `ok: false` for any
@@ -51,4 +53,44 @@ export function checkImage(base64: string): CheckedImage {
     if (error instanceof PngError) return { kind: 'unreadable', reason: error.message };
     throw error;
   }
+}
+
+/** A section body: parsed, and its image checked in the same pass when it is a PNG data URL. */
+export interface ParsedSectionBody {
+  parsed: ParsedJson;
+  /**
+   * The image's check; the body's `image` member is then left empty, so that the text does not
+   * travel back to the serving thread.
+   */
+  image?: CheckedImage;
+}
+
+export function parseSectionBody(bytes: Uint8Array): ParsedSectionBody {
+  const parsed = parseJsonBody(bytes);
+  if (!parsed.ok || parsed.value === null || typeof parsed.value !== 'object' || Array.isArray(parsed.value)) return { parsed };
+  const body = parsed.value as Record<string, unknown>;
+  const { image } = body;
+  if (typeof image !== 'string' || !image.startsWith(PNG_DATA_URL_PREFIX)) return { parsed };
+  // Spreading keeps the members in their order: a refused body names the same member first.
+  return { parsed: { ok: true, value: { ...body, image: '' } }, image: checkImage(image.slice(PNG_DATA_URL_PREFIX.length)) };
+}
+
+/** A page of one of a user's lists of drawings, or of the feed. */
+export interface PageQuery {
+  key: ListKey;
+  viewer: UserRow | null;
+  /** Leave out drawings with a section marked not safe for work. */
+  hideUnsafe: boolean;
+  limit: number;
+  offset: number;
+}
+
+/** The drawings of a page as the viewer sees them, all read from one state of the database. */
+export function drawingPage(store: Store, query: PageQuery) {
+  return store.transaction(() => {
+    const user = userLookup({ store });
+    return store
+      .listDrawings(query.key, query.viewer?.id ?? null, query.hideUnsafe, query.limit, query.offset)
+      .map((d) => drawingRecord({ store }, d, query.viewer, user));
+  });
 }
