@@ -1,4 +1,7 @@
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CheckedImage, PageQuery, ParsedSectionBody } from './tasks.ts';
 
@@ -29,9 +32,15 @@ interface Job {
  * TypeScript loader the server already depends on, whatever loader the process itself runs under.
  */
 function bootUrl(): URL {
+  // Found through the package's own map of entry points: the module runners tests run under cannot resolve it.
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('tsx/package.json');
+  const exportsMap = (require('tsx/package.json') as { exports: Record<string, { import: { default: string } }> }).exports;
+  const api = pathToFileURL(join(dirname(manifest), exportsMap['./esm/api']!.import.default)).href;
   const script =
-    `import { tsImport } from ${JSON.stringify(import.meta.resolve('tsx/esm/api'))};\n` +
-    `await tsImport(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)}, import.meta.url);\n`;
+    `import { tsImport } from ${JSON.stringify(api)};\n` +
+    `const worker = ${JSON.stringify(new URL('./worker.ts', import.meta.url).href)};\n` +
+    `await tsImport(worker, worker);\n`;
   return new URL(`data:text/javascript,${encodeURIComponent(script)}`);
 }
 
