@@ -4,11 +4,13 @@
 // server and shows what it can carry, and with a pause between calls as people leave, at about half
 // of that. The health check under the same load is the baseline; the run prints latency percentiles
 // per kind of call against the goals and as ratios to the baseline, and fails when a request failed
-// or a section went missing.
+// or a section went missing. On Linux it also prints the server's processor time per feed read and
+// section send, on its serving thread and in all: a figure that other work on the machine does not
+// change as much as it changes the latencies.
 //
 //   node --import tsx bench/server/load.ts
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -227,6 +229,24 @@ async function playStep(player: Player, i: number, phase: Phase): Promise<void> 
   if (count === ROWS) await newDrawing(player);
 }
 
+/**
+ * Processor time (ms) the server's serving thread and the whole server process have used so far,
+ * read from Linux's process table; undefined elsewhere. It does not depend on what else the
+ * machine runs, unlike the latencies.
+ */
+function serverCpu(): { serving: number; process: number } | undefined {
+  const ticks = (path: string) => {
+    // Fields after the command name: utime and stime are the 12th and 13th, in clock ticks (100 per second).
+    const fields = readFileSync(path, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  };
+  try {
+    return { serving: ticks(`/proc/${server.pid}/task/${server.pid}/stat`), process: ticks(`/proc/${server.pid}/stat`) };
+  } catch {
+    return undefined;
+  }
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
 function figures(latencies: number[]) {
@@ -245,7 +265,9 @@ try {
 
   const baselinePhase = await run(players, healthStep);
   const cpu = process.cpuUsage();
+  const serverBefore = serverCpu();
   const playPhase = await run(players, playStep);
+  const serverAfter = serverCpu();
   const clientCpu = process.cpuUsage(cpu);
   const pacedPhase = await run(players, playStep, PAUSE_MS);
 
@@ -287,6 +309,13 @@ try {
   }
   console.log(`errors in the baseline ${baselinePhase.errors} of ${baselinePhase.requests}`);
   console.log(`sections stored ${found} of ${expected} sent`);
+  if (serverBefore && serverAfter) {
+    const pairs = Math.min(playPhase.latencies.feed.length, playPhase.latencies.send.length) || 1;
+    const per = (ms: number) => `${(ms / pairs).toFixed(2)} ms`;
+    console.log(
+      `server processor time per feed read and section send back to back: serving thread ${per(serverAfter.serving - serverBefore.serving)}, whole process ${per(serverAfter.process - serverBefore.process)}`,
+    );
+  }
   console.log(`client process busy ${(((clientCpu.user + clientCpu.system) / 1e6 / playPhase.seconds) * 100).toFixed(0)} % of one core back to back`);
   for (const phase of [baselinePhase, playPhase, pacedPhase]) if (phase.firstError) console.error(`first failure: ${phase.firstError}`);
   failed = baselinePhase.errors > 0 || playPhase.errors > 0 || pacedPhase.errors > 0 || found !== expected;

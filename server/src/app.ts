@@ -14,6 +14,14 @@ import { registerAdmin } from './routes/admin.ts';
 import { registerComments } from './routes/comments.ts';
 import { registerDrawings } from './routes/drawings.ts';
 import { registerSurveys } from './routes/surveys.ts';
+import { parseSectionRequest, WorkerPool } from './threads/pool.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a section image in its JSON body: the body is parsed and the image checked on a worker thread. */
+    sectionBody?: boolean;
+  }
+}
 
 /** The path below which the API is served. */
 export const API_BASE = '/production';
@@ -24,6 +32,8 @@ const BODY_LIMIT = 64 * 1024;
  * route's own checks decide about what it takes (an e-mail address has up to 254 characters).
  */
 const MAX_PARAM_LENGTH = 1024;
+/** Threads that read pages of drawings from a data file. */
+const PAGE_READERS = 2;
 /** The development server of the app, the only other origin that may call the API. */
 const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
 /** The answer to a path that leads nowhere, in the API and beside the app. */
@@ -81,19 +91,37 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   const store = new Store(config.dataFile);
-  const ctx: Context = { config, store, outbox: new Outbox(config.outboxFile), now: options.now ?? (() => new Date()) };
-  app.addHook('onClose', async () => store.close());
+  // Pages of drawings take dozens of queries each: on a data file, other threads read them.
+  const readers = config.dataFile === ':memory:' ? null : new WorkerPool(PAGE_READERS, { workerData: { dataFile: config.dataFile } });
+  // They load now, so that the first pages do not wait for them.
+  readers?.start();
+  const ctx: Context = { config, store, outbox: new Outbox(config.outboxFile), now: options.now ?? (() => new Date()), readers };
+  app.addHook('onClose', async () => {
+    await readers?.close();
+    await store.close();
+  });
   app.setErrorHandler(sendError);
 
-  // JSON bodies are checked for deep nesting before they are parsed.
+  // JSON bodies are checked for deep nesting before they are parsed. Section bodies are parsed on a
+  // worker thread; what it refuses is parsed here, to fail as any body does.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  const parseHere = (request: FastifyRequest, text: string, done: (error: Error | null, body?: unknown) => void) => {
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
       done(badRequest('The request body is nested too deeply.'), undefined);
       return;
     }
     parseJson(request, text, done);
+  };
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (request.routeOptions.config.sectionBody !== true) {
+      parseHere(request, bytes.toString('utf8'), done);
+      return;
+    }
+    parseSectionRequest(request, bytes).then(
+      (parsed) => (parsed.ok ? done(null, parsed.value) : parseHere(request, parsed.text, done)),
+      (error: Error) => done(error, undefined),
+    );
   });
 
   // The app clears members sent as null only for answers of exactly this type; this covers the API's

@@ -1,6 +1,4 @@
-import { promisify } from 'node:util';
-import { crc32, deflateSync, inflate, inflateSync, type ZlibOptions } from 'node:zlib';
-import sharp from 'sharp';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 /** An 8-bit RGBA raster, rows top to bottom. */
 export interface Raster {
@@ -21,8 +19,6 @@ export class PngError extends Error {}
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MAX_PIXELS = 4096 * 4096;
-
-const inflateInPool = promisify<Buffer, ZlibOptions, Buffer>(inflate);
 
 /** Reads the header chunk; fails unless the bytes start like a PNG file. */
 export function readPngHeader(png: Buffer): PngHeader {
@@ -101,10 +97,12 @@ interface Inflated {
   stride: number;
   /** Filtered scanlines, each led by its filter byte. */
   raw: Buffer;
+  /** Where the end chunk ends. */
+  length: number;
 }
 
 function inflatePng(png: Buffer): Inflated {
-  const { header, idat } = readChunks(png);
+  const { header, idat, length } = readChunks(png);
   let raw: Buffer;
   try {
     raw = inflateSync(Buffer.concat(idat), { maxOutputLength: rawSize(header) + 1 });
@@ -112,7 +110,7 @@ function inflatePng(png: Buffer): Inflated {
     throw new PngError('PNG data is damaged');
   }
   checkScanlines(header, raw);
-  return { header, channels: channelsOf(header), stride: header.width * channelsOf(header), raw };
+  return { header, channels: channelsOf(header), stride: header.width * channelsOf(header), raw, length };
 }
 
 export interface CheckedPng {
@@ -123,19 +121,11 @@ export interface CheckedPng {
 
 /**
  * Checks that the bytes are a complete, undamaged PNG that `decodePng` can read, without
- * unfiltering its pixels. The image data is inflated on the thread pool, not on the caller's.
+ * unfiltering its pixels. It inflates the whole image: callers on the serving thread run it on a
+ * worker thread.
  */
-export async function checkPng(bytes: Buffer): Promise<CheckedPng> {
-  const { header, idat, length } = readChunks(bytes);
-  let raw: Buffer;
-  try {
-    // One output chunk for the whole image: each chunk would be a round trip through the event loop.
-    const size = rawSize(header) + 1;
-    raw = await inflateInPool(Buffer.concat(idat), { maxOutputLength: size, chunkSize: Math.max(size, 64 * 1024) });
-  } catch {
-    throw new PngError('PNG data is damaged');
-  }
-  checkScanlines(header, raw);
+export function checkPng(bytes: Buffer): CheckedPng {
+  const { header, length } = inflatePng(bytes);
   return { header, png: length === bytes.length ? bytes : Buffer.from(bytes.subarray(0, length)) };
 }
 
@@ -257,6 +247,8 @@ export async function composePng(
   outWidth = width,
   outHeight = height,
 ): Promise<Buffer> {
+  // Loaded on first use: the worker threads that check images never compose any.
+  const { default: sharp } = await import('sharp');
   const canvas = sharp({ create: { width, height, channels: 4, background: { r, g, b, alpha: 1 } } }).composite(
     images.map(({ png, left, top }) => ({ input: png, left, top })),
   );

@@ -50,7 +50,7 @@ export function publicUser(user: UserRow | undefined) {
   return { id: user.id, uuid: user.uuid, username: user.username, nickname: user.nickname };
 }
 
-export function userLookup(ctx: Context) {
+export function userLookup(ctx: Pick<Context, 'store'>) {
   const cache = new Map<number, UserRow | undefined>();
   return (id: number | null) => {
     if (id === null) return null;
@@ -82,7 +82,7 @@ export function drewIn(sections: SectionRow[], userId: number): boolean {
 
 /** A drawing as the given user sees it; callers that have read its sections already pass them. */
 export function drawingRecord(
-  ctx: Context,
+  ctx: Pick<Context, 'store'>,
   d: DrawingRow,
   viewer: UserRow | null,
   user = userLookup(ctx),

@@ -134,7 +134,16 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly checkpoints?: Checkpoints;
 
-  constructor(file: string) {
+  /**
+   * A read-only store reads a data file that another connection keeps (worker threads read this
+   * way): it changes nothing in the file and makes no checkpoints.
+   */
+  constructor(file: string, options: { readOnly?: boolean } = {}) {
+    if (options.readOnly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+      this.db.pragma('busy_timeout = 5000');
+      return;
+    }
     this.db = new Database(file);
     if (file !== ':memory:') {
       this.db.pragma('journal_mode = WAL');
@@ -168,6 +177,7 @@ export class Store {
     this.db.close();
   }
 
+  /** Runs `work` in one transaction; what it reads is one state of the database, whatever other connections write meanwhile. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }

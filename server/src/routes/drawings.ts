@@ -3,9 +3,11 @@ import type { Context } from '../context.ts';
 import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
 import { checkedBeforeBody, isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { checkPng, composePng, parseHexColor, PNG_DATA_URL_PREFIX, PngError, toDataUrl } from '../png.ts';
+import { composePng, parseHexColor, PNG_DATA_URL_PREFIX, toDataUrl } from '../png.ts';
 import { drawingRecord, drewIn, mayViewUnsafe, userLookup } from '../records.ts';
 import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts';
+import { checkedImageOf, checkImageOffThread } from '../threads/pool.ts';
+import { drawingPage } from '../threads/tasks.ts';
 import { checkAge, checkReadable, firstEmptyCell, isJoinable, isPlayer, loadDrawing, neighbourIds } from './drawing-access.ts';
 
 /** Geometry of every game: sections of 1024 × 633 pixels, 20 pixels shared, a margin of 40. */
@@ -29,29 +31,25 @@ function pageOf(query: { page?: string; 'page-size'?: string }): { limit: number
 }
 
 /**
- * Decodes a section image and checks that it is a PNG of exactly one section's size; returns the
- * PNG without anything sent after its end.
+ * The request's section image, checked on a worker thread (while its body was parsed, or now):
+ * a PNG of exactly one section's size, without anything sent after its end.
  */
-async function sectionImage(dataUrl: string, drawing: DrawingRow): Promise<Buffer> {
-  if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
-  const base64 = dataUrl.slice(PNG_DATA_URL_PREFIX.length);
-  // The decoder skips what is not base64; encoding the bytes again gives the text back only when it was all base64.
-  const bytes = Buffer.from(base64, 'base64');
-  if (base64.length === 0 || bytes.toString('base64') !== base64) throw badRequest('The section image is damaged.');
-  let checked;
-  try {
-    checked = await checkPng(bytes);
-  } catch (error) {
-    if (error instanceof PngError) throw badRequest(`The section image cannot be read: ${error.message}.`);
-    throw error;
+async function sectionImage(request: FastifyRequest<{ Body: { image: string } }>, drawing: DrawingRow): Promise<Buffer> {
+  let checked = checkedImageOf(request);
+  if (!checked) {
+    const dataUrl = request.body.image;
+    if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
+    checked = await checkImageOffThread(dataUrl.slice(PNG_DATA_URL_PREFIX.length));
   }
-  const { header, png } = checked;
-  if (header.width !== drawing.section_width || header.height !== drawing.section_height) {
+  if (checked.kind === 'damaged') throw badRequest('The section image is damaged.');
+  if (checked.kind === 'unreadable') throw badRequest(`The section image cannot be read: ${checked.reason}.`);
+  if (checked.width !== drawing.section_width || checked.height !== drawing.section_height) {
     throw badRequest(
-      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${header.width} × ${header.height}.`,
+      `The section image must be ${drawing.section_width} × ${drawing.section_height} pixels, not ${checked.width} × ${checked.height}.`,
     );
   }
-  return png;
+  const { png } = checked;
+  return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
 }
 
 /** The whole drawing as one picture: the background, then each section at its place in id order. */
@@ -134,17 +132,15 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   api.get<{ Params: { idOrKey: string }; Querystring: { page?: string; 'page-size'?: string } }>(
     '/drawings/:idOrKey',
     { schema: { querystring: listQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { idOrKey } = request.params;
       if (LIST_KEYS.has(idOrKey as ListKey)) {
         const key = idOrKey as ListKey;
         const session = key === 'feed' ? optionalSession(ctx, request) : requireSession(ctx, request);
         const viewer = session?.user ?? null;
-        const { limit, offset } = pageOf(request.query);
-        const user = userLookup(ctx);
-        return store
-          .listDrawings(key, viewer?.id ?? null, !mayViewUnsafe(ctx, viewer), limit, offset)
-          .map((d) => drawingRecord(ctx, d, viewer, user));
+        const query = { key, viewer, hideUnsafe: !mayViewUnsafe(ctx, viewer), ...pageOf(request.query) };
+        if (!ctx.readers) return drawingPage(store, query);
+        return reply.type('application/json').send(await ctx.readers.run({ kind: 'page', query }));
       }
       const drawing = loadDrawing(ctx, idOrKey);
       const viewer = optionalSession(ctx, request)?.user ?? null;
@@ -249,6 +245,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/:id',
     {
       bodyLimit: SECTION_BODY_LIMIT,
+      config: { sectionBody: true },
       ...onDrawingSignedIn,
       schema: {
         body: object(
@@ -267,7 +264,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (drawing.type === 'PUBLIC') throw badRequest('Public drawings are passed on by the game.');
         if (!store.userById(nextPlayerId)) throw badRequest('The next player does not exist.');
       }
-      const image = await sectionImage(request.body.image, drawing);
+      const image = await sectionImage(request, drawing);
       const now = ctx.now().toISOString();
       store.transaction(() => {
         // Other calls ran while the image was checked: the turn is checked again on the drawing as it is now.
