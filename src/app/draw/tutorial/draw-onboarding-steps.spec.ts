@@ -73,6 +73,18 @@ describe('draw-screen onboarding steps', () => {
     [canvas.canvasComponent, ...Object.values(marked)].forEach((el) => el.remove());
   });
 
+  /** Shows the step as the draw page does. */
+  const run = (step: OnboardingStepName): Observable<OnboardingStepResult> => {
+    const byName: Partial<Record<OnboardingStepName, () => Observable<OnboardingStepResult>>> = {
+      'drawing-intro': () => steps.onboardingIntro(),
+      'section-info': () => steps.onboardingSectionInfo(),
+      'drawing-hint': () => steps.onboardingDrawingHint(),
+      done: () => steps.onboardingDone(),
+      paintbucket: () => steps.onboardingPaintbucket(),
+    };
+    return byName[step]!();
+  };
+
   const one = <T>(selector: string): T => {
     const found = document.querySelectorAll(selector);
     expect(found).toHaveLength(1);
@@ -84,7 +96,7 @@ describe('draw-screen onboarding steps', () => {
     const next = () => one<HTMLElement>('kx-drawing-tutorial-popover ion-button').click();
 
     it('steps through its three slides with "Next", ignores taps outside and closes on the last', async () => {
-      const result = firstValueFrom(steps.step('drawing-intro'));
+      const result = firstValueFrom(run('drawing-intro'));
       await vi.waitFor(() => expect(heading()).toBe('(1 / 6)'));
       const popover = one<HTMLIonPopoverElement>('ion-popover');
       expect(['popover-dark', 'popover-large'].every((c) => popover.classList.contains(c))).toBe(true);
@@ -104,23 +116,38 @@ describe('draw-screen onboarding steps', () => {
       await vi.waitFor(() => expect(heading()).toBe('(2 / 6)'));
       next();
       await vi.waitFor(() => expect(heading()).toBe('(3 / 6)'));
-      const carousel = one<HTMLElement>('kx-drawing-tutorial-popover .carousel');
-      await vi.waitFor(() => expect(carousel.scrollLeft).toBe(2 * carousel.clientWidth));
       next();
       expect(await result).toEqual(DONE);
       await vi.waitFor(() => expect(document.querySelectorAll('ion-popover')).toHaveLength(0));
     });
 
-    it('follows a swipe in its heading', async () => {
-      void firstValueFrom(steps.step('drawing-intro'));
+    it('follows swipes in its heading, and only its last "Next" closes it', async () => {
+      const result = firstValueFrom(run('drawing-intro'));
       await vi.waitFor(() => expect(heading()).toBe('(1 / 6)'));
-      const carousel = one<HTMLElement>('kx-drawing-tutorial-popover .carousel');
-      carousel.scrollTo({ left: carousel.clientWidth * 2 });
+      const viewport = one<HTMLElement>('kx-drawing-tutorial-popover kx-slides .viewport');
+      const swipe = (fromX: number, toX: number) => {
+        const box = viewport.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        const at = (x: number) => new Touch({ identifier: 0, target: viewport, clientX: box.left + x, clientY: y, pageX: box.left + x, pageY: y });
+        viewport.dispatchEvent(new TouchEvent('touchstart', { touches: [at(fromX)], changedTouches: [at(fromX)], bubbles: true }));
+        viewport.dispatchEvent(new TouchEvent('touchmove', { touches: [at(toX)], changedTouches: [at(toX)], bubbles: true }));
+        viewport.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(toX)], bubbles: true }));
+      };
+      swipe(250, 100);
+      await vi.waitFor(() => expect(heading()).toBe('(2 / 6)'));
+      swipe(250, 100);
       await vi.waitFor(() => expect(heading()).toBe('(3 / 6)'));
+      swipe(250, 100);
+      swipe(100, 250);
+      await vi.waitFor(() => expect(heading()).toBe('(2 / 6)'));
+      expect(document.querySelectorAll('ion-popover')).toHaveLength(1);
+      next();
+      next();
+      expect(await result).toEqual(DONE);
     });
 
     it('plays each slide\'s animation', async () => {
-      void firstValueFrom(steps.step('drawing-intro'));
+      void firstValueFrom(run('drawing-intro'));
       await vi.waitFor(() =>
         expect(document.querySelectorAll('kx-drawing-tutorial-popover .lottie-container svg path').length).toBeGreaterThan(0),
       );
@@ -136,7 +163,7 @@ describe('draw-screen onboarding steps', () => {
       { step: 'paintbucket', at: 'colorBtn', title: '', message: TUTORIAL_TEXTS.paintbucket, button: 'GOT IT!', icon: false },
     ])('"$step" points at its element and is done however it is closed', async ({ step, at, title, message, button, icon }) => {
       for (const close of ['button', 'backdrop']) {
-        const result = firstValueFrom(steps.step(step));
+        const result = firstValueFrom(run(step));
         await vi.waitFor(() => expect(document.querySelectorAll('app-tooltip')).toHaveLength(1));
         const tooltip = one<HTMLElement>('app-tooltip');
         expect(tooltip.querySelector('.tooltip.dark')).not.toBeNull();
@@ -167,7 +194,7 @@ describe('draw-screen onboarding steps', () => {
         : [command.layer, command.drawingObject.type];
 
     it('draws the arrows, lights the section with its message and clears the arrows when closed', async () => {
-      const result = firstValueFrom(steps.step('drawing-hint'));
+      const result = firstValueFrom(run('drawing-hint'));
       await vi.waitFor(() => expect(document.querySelectorAll('app-tour')).toHaveLength(1));
       expect(canvas.drawn.map((batch) => batch.map(image))).toEqual([
         [
@@ -191,7 +218,7 @@ describe('draw-screen onboarding steps', () => {
 
     it('draws no arrows on a one-row drawing', async () => {
       drawing$.next(gridDrawing(2, 1));
-      const result = firstValueFrom(steps.step('drawing-hint'));
+      const result = firstValueFrom(run('drawing-hint'));
       await vi.waitFor(() => expect(document.querySelectorAll('app-tour')).toHaveLength(1));
       expect(canvas.drawn).toEqual([[]]);
       expect(one<HTMLElement>('[data-testid="focus-message"] p').textContent).toBe(HINT_MESSAGES.none);

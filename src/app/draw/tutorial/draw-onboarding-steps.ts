@@ -3,15 +3,10 @@ import { Observable, combineLatest, concatMap, defer, endWith, from, ignoreEleme
 import { createClear, type DrawCommand } from '../../canvas/model/draw-command.model';
 import { sleep } from '../../core/config/utils/general';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import type { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
+import type { OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import type { TooltipOptions } from '../../core/ui/visual-feedback/feedback-options.model';
 import type { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { drawingHint } from './drawing-hint';
-
-/** The draw screen's tutorial on a first visit, replayed in full by its help button. */
-export const DRAWING_TUTORIAL_SEQUENCE: OnboardingStepName[] = ['drawing-intro', 'section-info', 'drawing-hint', 'done'];
-/** The tip shown once a player has drawn a few strokes. */
-export const PAINTBUCKET_SEQUENCE: OnboardingStepName[] = ['paintbucket'];
 
 export const TUTORIAL_TEXTS = {
   sectionInfo: 'Here you can see which part you have to draw. 👀',
@@ -52,23 +47,6 @@ export class DrawOnboardingSteps {
     private readonly feedback: VisualFeedbackService,
     private readonly injector: Injector,
   ) {}
-
-  step(step: OnboardingStepName): Observable<OnboardingStepResult> {
-    switch (step) {
-      case 'drawing-intro':
-        return this.onboardingIntro();
-      case 'section-info':
-        return this.onboardingSectionInfo();
-      case 'drawing-hint':
-        return this.onboardingDrawingHint();
-      case 'done':
-        return this.onboardingDone();
-      case 'paintbucket':
-        return this.onboardingPaintbucket();
-      default:
-        throw new Error(`The draw screen has no onboarding step "${step}"`);
-    }
-  }
 
   /** The gesture tutorial in a popover that only its own last "Next" closes. */
   onboardingIntro(): Observable<OnboardingStepResult> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { LottieAnimationComponent } from '../../core/ui/lottie/lottie-animation.component';
 import type { OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
+import { SlidesComponent } from '../slides/slides.component';
 
 export interface TutorialSlide {
   animation: string;
@@ -24,19 +25,19 @@ export const TUTORIAL_STEP_COUNT = 6;
 /** The gesture tutorial: three slides with an animation each, swiped or stepped through with "Next". */
 @Component({
   selector: 'kx-drawing-tutorial-popover',
-  imports: [IonButton, IonIcon, LottieAnimationComponent],
+  imports: [IonButton, IonIcon, LottieAnimationComponent, SlidesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tutorial">
       <h2 class="heading">({{ activeSlide() }} / {{ stepCount }})</h2>
-      <div #carousel class="carousel" (scrollend)="slideChange()">
+      <kx-slides class="carousel" [count]="slides.length" (slideChange)="slideChange()">
         @for (slide of slides; track slide.animation) {
           <div class="slide">
             <kx-lottie-animation [src]="slide.animation" />
             <p class="message">{{ slide.message }}</p>
           </div>
         }
-      </div>
+      </kx-slides>
       <ion-button fill="outline" color="light" (click)="next()">
         Next
         <ion-icon slot="end" name="chevron-forward-outline"></ion-icon>
@@ -62,18 +63,8 @@ export const TUTORIAL_STEP_COUNT = 6;
     }
     .carousel {
       width: 100%;
-      display: flex;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scrollbar-width: none;
-      overscroll-behavior-x: contain;
-    }
-    .carousel::-webkit-scrollbar {
-      display: none;
     }
     .slide {
-      flex: 0 0 100%;
-      scroll-snap-align: center;
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -92,30 +83,24 @@ export class DrawingTutorialPopoverComponent {
   readonly activeSlide = signal(1);
 
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
+  private readonly carousel = viewChild.required(SlidesComponent);
 
   constructor() {
     addIcons({ chevronForwardOutline });
   }
 
-  /** On the last slide closes the tutorial; otherwise moves one slide on. */
+  /** On the last slide closes the tutorial; the carousel then moves one slide on (none past the last). */
   next(): void {
-    const index = this.activeSlide() - 1;
-    if (index === this.slides.length - 1) {
+    const carousel = this.carousel();
+    if (carousel.isEnd()) {
       const result: OnboardingStepResult = { continueSequence: true, markAsVisited: true };
       void this.popoverCtrl.dismiss(result);
-      return;
     }
-    this.activeSlide.set(index + 2);
-    const carousel = this.carousel().nativeElement;
-    carousel.scrollTo({ left: (index + 1) * carousel.clientWidth, behavior: 'smooth' });
+    carousel.slideNext();
   }
 
-  /** Follows the carousel once it settles, after "Next" or a swipe. */
+  /** Follows the carousel, after "Next" or a swipe. */
   slideChange(): void {
-    const carousel = this.carousel().nativeElement;
-    if (carousel.clientWidth === 0) return;
-    const index = Math.round(carousel.scrollLeft / carousel.clientWidth);
-    this.activeSlide.set(Math.min(this.slides.length, Math.max(1, index + 1)));
+    this.activeSlide.set(this.carousel().activeIndex() + 1);
   }
 }
