@@ -146,6 +146,19 @@ describe('draw-screen onboarding steps', () => {
       expect(await result).toEqual(DONE);
     });
 
+    it.each([
+      ['once it is shown', true],
+      ['while it is coming up', false],
+    ])('takes its popover away when the step is dropped %s', async (_case, waitForIt) => {
+      const subscription = run('drawing-intro').subscribe();
+      if (waitForIt) await vi.waitFor(() => expect(heading()).toBe('(1 / 6)'));
+      else await new Promise((resolve) => setTimeout(resolve));
+      subscription.unsubscribe();
+      // Long enough for a popover still being made to have come up.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-popover')).toHaveLength(0));
+    });
+
     it('plays each slide\'s animation', async () => {
       void firstValueFrom(run('drawing-intro'));
       await vi.waitFor(() =>

@@ -63,8 +63,16 @@ export class DrawOnboardingSteps {
           backdropDismiss: false,
           cssClass: ['popover-dark', 'popover-large'],
         });
-        if (closed) return;
+        if (closed) {
+          popover.remove();
+          return;
+        }
         await popover.present();
+        // Dropped while it was coming up: a dismissal before then would not have taken it away.
+        if (closed) {
+          await popover.dismiss();
+          return;
+        }
         await popover.onWillDismiss();
         closed = true;
         subscriber.next(STEP_DONE);
