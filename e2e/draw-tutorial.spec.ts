@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, sendSection } from './support/api';
 import { blankPng, openApp } from './support/app';
-import { horizontalStroke, layerPixel } from './support/canvas';
+import { horizontalStroke, layerDigest, layerPixel } from './support/canvas';
 import { createDrawingOfRows, joinDrawing, signInAs } from './support/draw';
 
 // The draw screen's tutorial on a phone against the local server: what a new player sees on the
@@ -34,6 +34,24 @@ const focusMessage = (page: Page) => page.getByTestId('focus-message');
 const arrowAlpha = async (page: Page, y: number) => (await layerPixel(page, 'temp', 512, y))[3];
 const UP_ARROW_Y = 30 + 71;
 const DOWN_ARROW_Y = 633 - 30 - 71;
+
+/**
+ * A stroke along content row y that is known to have landed on the drawing. On a heavily loaded
+ * machine the browser now and then drops a whole synthetic touch stroke before the page sees it;
+ * such a stroke is drawn again.
+ */
+async function strokeAt(page: Page, cdp: CDPSession, y: number): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const before = await layerDigest(page);
+    await horizontalStroke(page, cdp, { x: 200, y }, 20, 10);
+    const landed = await expect
+      .poll(() => layerDigest(page), { timeout: 2000 })
+      .not.toBe(before)
+      .then(() => true, () => false);
+    if (landed) return;
+  }
+  throw new Error(`The stroke at row ${y} never landed`);
+}
 
 /** Goes through the four tutorial steps, checking what each shows. */
 async function walkThroughTutorial(page: Page, shots = false): Promise<void> {
@@ -91,16 +109,16 @@ test.describe('draw-screen tutorial', () => {
     await walkThroughTutorial(page);
 
     const paintbucket = 'Drag and drop any color button to use the paint bucket. 🎨🪣';
-    for (const y of [150, 250, 350]) await horizontalStroke(page, cdp, { x: 200, y }, 20, 10);
+    for (const y of [150, 250, 350]) await strokeAt(page, cdp, y);
     await page.waitForTimeout(300);
     await expect(tooltip(page)).toHaveCount(0);
-    await horizontalStroke(page, cdp, { x: 200, y: 450 }, 20, 10);
+    await strokeAt(page, cdp, 450);
     await expect(tooltip(page, paintbucket)).not.toContainText('/ 6)');
     await shot(page, 'paintbucket');
     await tooltip(page, paintbucket).getByRole('button', { name: /got it!/i }).click();
     await expect(tooltip(page)).toHaveCount(0);
 
-    for (const y of [200, 300, 400, 500]) await horizontalStroke(page, cdp, { x: 200, y }, 20, 10);
+    for (const y of [200, 300, 400, 500]) await strokeAt(page, cdp, y);
     await page.waitForTimeout(500);
     await expect(tooltip(page)).toHaveCount(0);
 

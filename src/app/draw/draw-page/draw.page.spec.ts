@@ -120,6 +120,8 @@ describe('DrawPage', () => {
     beforeEach(async () => {
       bed = setUpDrawPage();
       holdDrawing(bed, drawing(2));
+      // The tutorial would come up over the page half a second after its set-up.
+      markVisited(bed, 'drawing-intro', 'paintbucket');
       fixture = await openPage();
     });
 
@@ -202,6 +204,9 @@ describe('DrawPage', () => {
     it('runs no change detection while a stroke moves', async () => {
       let renders = 0;
       const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      // Half a second after its set-up the page starts its onboarding, which marks the seen tip again.
+      const onboarding = vi.spyOn(page(), 'startOnboardingFlow');
+      await vi.waitFor(() => expect(onboarding).toHaveBeenCalled());
       await fixture.whenStable();
       const strokeRenders = async (moves: number) => {
         renders = 0;
