@@ -188,9 +188,11 @@ describe('draw-screen onboarding steps', () => {
         expect(action.querySelector('ion-icon') !== null).toBe(icon);
         // Anchored: the popover's arrow side lies next to the marked element.
         const popover = one<HTMLIonPopoverElement>('ion-popover');
-        const content = popover.shadowRoot?.querySelector('.popover-content') as HTMLElement;
-        const [box, target] = [content.getBoundingClientRect(), marked[at].getBoundingClientRect()];
-        expect(Math.min(Math.abs(box.top - target.bottom), Math.abs(box.bottom - target.top))).toBeLessThan(20);
+        await vi.waitFor(() => {
+          const content = popover.shadowRoot?.querySelector('.popover-content') as HTMLElement;
+          const [box, target] = [content.getBoundingClientRect(), marked[at].getBoundingClientRect()];
+          expect(Math.min(Math.abs(box.top - target.bottom), Math.abs(box.bottom - target.top))).toBeLessThan(20);
+        });
 
         if (close === 'button') action.click();
         else await popover.dismiss(undefined, 'backdrop');
