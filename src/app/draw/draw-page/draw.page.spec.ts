@@ -199,26 +199,40 @@ describe('DrawPage', () => {
       expect(bed.nav.navigateBack).toHaveBeenCalledWith(path);
     });
 
+    /** One finger across the canvas with that many moves, one display frame apart. */
+    async function stroke(moves: number): Promise<void> {
+      const surface = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="canvas-gestures"]')!;
+      const box = surface.getBoundingClientRect();
+      const touch = (type: string, x: number) => {
+        const y = box.top + box.height / 2;
+        const point = new Touch({ identifier: 0, target: surface, clientX: box.left + x, clientY: y, pageX: box.left + x, pageY: y });
+        surface.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }));
+      };
+      touch('touchstart', 20);
+      for (let i = 1; i <= moves; i++) {
+        touch('touchmove', 20 + i * 4);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      touch('touchend', 20 + moves * 4);
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+
+    it('offers the paint-bucket tip once, when the fourth stroke of the visit ends', async () => {
+      const start = vi.spyOn(page(), 'startOnboardingSequence');
+      for (let i = 1; i <= 5; i++) {
+        await stroke(3);
+        expect(start.mock.calls.filter(([steps]) => steps[0] === 'paintbucket').length).toBe(i >= 4 ? 1 : 0);
+      }
+    });
+
     it('runs no change detection while a stroke moves', async () => {
       let renders = 0;
       const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
       await fixture.whenStable();
       const strokeRenders = async (moves: number) => {
         renders = 0;
-        const surface = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="canvas-gestures"]')!;
-        const box = surface.getBoundingClientRect();
-        const touch = (type: string, x: number) => {
-          const point = new Touch({ identifier: 0, target: surface, clientX: box.left + x, clientY: box.top + box.height / 2, pageX: box.left + x, pageY: box.top + box.height / 2 });
-          surface.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }));
-        };
-        touch('touchstart', 20);
-        for (let i = 1; i <= moves; i++) {
-          touch('touchmove', 20 + i * 4);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        touch('touchend', 20 + moves * 4);
-        await fixture.whenStable();
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await stroke(moves);
         return renders;
       };
       const short = await strokeRenders(3);
