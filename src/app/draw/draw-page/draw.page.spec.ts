@@ -137,6 +137,23 @@ describe('DrawPage', () => {
       expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="tools-footer"]')).toBe(footer);
     });
 
+    it('shows the colour wheel only while the palette is open, and remembers it across closing the palette', async () => {
+      const wheelHidden = async () => {
+        await fixture.whenStable();
+        return (fixture.nativeElement as HTMLElement).querySelector('[data-testid="color-wheel"]')!.classList.contains('hidden');
+      };
+      page().toggleColorWheel();
+      expect(await wheelHidden()).toBe(true);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(false);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(true);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(false);
+      page().isDrawing.set(true);
+      expect(await wheelHidden()).toBe(true);
+    });
+
     it('starts the camera over the scaled canvas, and the close button stops it', async () => {
       await firstValueFrom(page().transitionToState(DrawPageState.CAMERA), { defaultValue: undefined });
       expect(page().state()).toBe(DrawPageState.CAMERA);
