@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, getDrawing, sendSection } from './support/api';
 import { blankPng, openApp, readStorage } from './support/app';
+import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   createDrawingOfRows,
@@ -38,6 +39,8 @@ async function currentColor(page: Page): Promise<number[]> {
 }
 
 test.describe('draw screen', () => {
+  test.beforeEach(({ page }) => skipDrawTutorial(page));
+
   test('"/draw-test" is one white 500 × 500 section whose strokes undo and redo to the exact pixels', async ({ page }) => {
     const draws = watchEvents(page, 'section_draw');
     const cdp = await openDrawScreen(page, '/draw-test');
