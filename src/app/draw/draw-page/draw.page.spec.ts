@@ -120,6 +120,8 @@ describe('DrawPage', () => {
     beforeEach(async () => {
       bed = setUpDrawPage();
       holdDrawing(bed, drawing(2));
+      // No tutorial or tip opens over the tools.
+      markVisited(bed, 'drawing-intro', 'section-info', 'drawing-hint', 'done', 'paintbucket');
       fixture = await openPage();
     });
 
@@ -244,6 +246,8 @@ describe('DrawPage', () => {
     });
 
     it('runs no change detection while a stroke moves', async () => {
+      // Past the start of the onboarding flow, which renders on its own.
+      await new Promise((resolve) => setTimeout(resolve, 700));
       let renders = 0;
       const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
       await fixture.whenStable();
