@@ -67,10 +67,12 @@ test.describe('draw screen', () => {
   test('a reload in the middle of a section restores its strokes', async ({ page }) => {
     let cdp = await openDrawScreen(page, '/draw-test');
     const storedIndex = async () => ((await readStorage(page, 'canvas/-1')) as { snapshotIndex?: number } | undefined)?.snapshotIndex;
+    // A snapshot is a PNG encoded in the page: on a busy machine that takes a while.
     await horizontalStroke(page, cdp, { x: 100, y: 150 }, 20, 10);
-    await expect.poll(storedIndex).toBe(1);
+    await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(1);
     await horizontalStroke(page, cdp, { x: 100, y: 350 }, 20, 10);
-    await expect.poll(storedIndex).toBe(2);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(2);
     const drawn = await layerDigest(page);
 
     const draws = watchEvents(page, 'section_draw');

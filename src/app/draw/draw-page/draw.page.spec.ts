@@ -120,8 +120,8 @@ describe('DrawPage', () => {
     beforeEach(async () => {
       bed = setUpDrawPage();
       holdDrawing(bed, drawing(2));
-      // The tutorial would come up over the page half a second after its set-up.
-      markVisited(bed, 'drawing-intro', 'paintbucket');
+      // No tutorial or tip opens over the tools.
+      markVisited(bed, 'drawing-intro', 'section-info', 'drawing-hint', 'done', 'paintbucket');
       fixture = await openPage();
     });
 
@@ -137,6 +137,23 @@ describe('DrawPage', () => {
       expect(page().colorPaletteVisible()).toBe(true);
       // The tools footer stayed the same element through both states.
       expect((fixture.nativeElement as HTMLElement).querySelector('[data-testid="tools-footer"]')).toBe(footer);
+    });
+
+    it('shows the colour wheel only while the palette is open, and remembers it across closing the palette', async () => {
+      const wheelHidden = async () => {
+        await fixture.whenStable();
+        return (fixture.nativeElement as HTMLElement).querySelector('[data-testid="color-wheel"]')!.classList.contains('hidden');
+      };
+      page().toggleColorWheel();
+      expect(await wheelHidden()).toBe(true);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(false);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(true);
+      page().toggleColorPalette();
+      expect(await wheelHidden()).toBe(false);
+      page().isDrawing.set(true);
+      expect(await wheelHidden()).toBe(true);
     });
 
     it('starts the camera over the scaled canvas, and the close button stops it', async () => {
@@ -201,29 +218,42 @@ describe('DrawPage', () => {
       expect(bed.nav.navigateBack).toHaveBeenCalledWith(path);
     });
 
+    /** One finger across the canvas with that many moves, one display frame apart. */
+    async function stroke(moves: number): Promise<void> {
+      const surface = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="canvas-gestures"]')!;
+      const box = surface.getBoundingClientRect();
+      const touch = (type: string, x: number) => {
+        const y = box.top + box.height / 2;
+        const point = new Touch({ identifier: 0, target: surface, clientX: box.left + x, clientY: y, pageX: box.left + x, pageY: y });
+        surface.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }));
+      };
+      touch('touchstart', 20);
+      for (let i = 1; i <= moves; i++) {
+        touch('touchmove', 20 + i * 4);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      touch('touchend', 20 + moves * 4);
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+
+    it('offers the paint-bucket tip once, when the fourth stroke of the visit ends', async () => {
+      const start = vi.spyOn(page(), 'startOnboardingSequence');
+      for (let i = 1; i <= 5; i++) {
+        await stroke(3);
+        expect(start.mock.calls.filter(([steps]) => steps[0] === 'paintbucket').length).toBe(i >= 4 ? 1 : 0);
+      }
+    });
+
     it('runs no change detection while a stroke moves', async () => {
+      // Past the start of the onboarding flow, which renders on its own.
+      await new Promise((resolve) => setTimeout(resolve, 700));
       let renders = 0;
       const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
-      // Half a second after its set-up the page starts its onboarding, which marks the seen tip again.
-      const onboarding = vi.spyOn(page(), 'startOnboardingFlow');
-      await vi.waitFor(() => expect(onboarding).toHaveBeenCalled());
       await fixture.whenStable();
       const strokeRenders = async (moves: number) => {
         renders = 0;
-        const surface = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="canvas-gestures"]')!;
-        const box = surface.getBoundingClientRect();
-        const touch = (type: string, x: number) => {
-          const point = new Touch({ identifier: 0, target: surface, clientX: box.left + x, clientY: box.top + box.height / 2, pageX: box.left + x, pageY: box.top + box.height / 2 });
-          surface.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }));
-        };
-        touch('touchstart', 20);
-        for (let i = 1; i <= moves; i++) {
-          touch('touchmove', 20 + i * 4);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        touch('touchend', 20 + moves * 4);
-        await fixture.whenStable();
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await stroke(moves);
         return renders;
       };
       const short = await strokeRenders(3);
