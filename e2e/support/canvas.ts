@@ -12,15 +12,28 @@ export async function onScreen(page: Page, content: Point): Promise<Point> {
   }, content);
 }
 
-/** One finger down at the first point, through the others one display frame apart, and up. */
+/**
+ * One finger down at the first point, through the others one display frame apart, and up. Each
+ * move waits for a frame of the page itself, so that a busy machine does not squeeze the moves of
+ * a stroke into one frame.
+ */
 export async function drag(cdp: CDPSession, points: Point[]): Promise<void> {
   const [first, ...rest] = points;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] });
   for (const point of rest) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
     await new Promise((resolve) => setTimeout(resolve, 25));
+    await nextFrame(cdp);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Resolves once the page has drawn its next frame. */
+async function nextFrame(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.evaluate', {
+    expression: 'new Promise((resolve) => requestAnimationFrame(() => resolve(true)))',
+    awaitPromise: true,
+  });
 }
 
 /** A horizontal stroke along content row y from content column x, steps page pixels per frame. */
