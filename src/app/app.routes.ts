@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
-import { SendPageGuard } from './core/shell/guards/drawing-page.guards';
+import { DrawPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
 import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
@@ -14,6 +14,17 @@ export const AppRoutingModule: Routes = [
     path: 'app',
     loadComponent: () =>
       import('./core/shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+  },
+  {
+    path: 'draw',
+    canActivate: [DrawPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
+  },
+  {
+    // The draw screen on a fixed local drawing; refused in production builds.
+    path: 'draw-test',
+    canActivate: [DrawTestPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
   },
   {
     // The canvas on its own, for the end-to-end tests; refused in production builds.
