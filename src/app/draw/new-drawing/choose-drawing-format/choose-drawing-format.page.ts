@@ -65,7 +65,7 @@ export const PART_COUNTS = [2, 3, 4] as const;
           <p>Decide how to divide the drawing</p>
         </div>
         <div class="frame">
-          <div class="strip" #strip data-testid="slides" (scroll)="onScroll()">
+          <div class="strip" #strip data-testid="slides" (scroll)="onScroll()" (scrollend)="onScrollEnd()">
             @for (parts of partCounts; track parts; let i = $index) {
               <button type="button" class="slide" [class.active]="activeIndex() === i" (click)="slideTo(i)">
                 <div class="sheet">
@@ -111,17 +111,35 @@ export class ChooseDrawingFormatPage {
     return Array.from({ length: count }, (_, i) => i);
   }
 
+  /** The slide that a tap on a slide or a dot is bringing to the middle, while it moves there. */
+  private target?: number;
+
   /** Brings a slide to the middle of the strip. */
   slideTo(index: number): void {
     this.activeIndex.set(index);
+    this.target = index;
     const strip = this.strip().nativeElement;
     const slide = strip.children.item(index) as HTMLElement | null;
     if (!slide) return;
     strip.scrollTo({ left: slide.offsetLeft - (strip.clientWidth - slide.offsetWidth) / 2, behavior: 'smooth' });
   }
 
-  /** The slide whose centre is nearest the strip's centre becomes the active one. */
+  /**
+   * The slide whose centre is nearest the strip's centre becomes the active one. While the strip
+   * moves to a tapped slide, that slide stays the active one.
+   */
   onScroll(): void {
+    const nearest = this.nearestSlide();
+    if (this.target === undefined) this.activeIndex.set(nearest);
+    else if (nearest === this.target) this.target = undefined;
+  }
+
+  onScrollEnd(): void {
+    this.target = undefined;
+    this.activeIndex.set(this.nearestSlide());
+  }
+
+  private nearestSlide(): number {
     const strip = this.strip().nativeElement;
     const centre = strip.scrollLeft + strip.clientWidth / 2;
     let nearest = 0;
@@ -131,7 +149,7 @@ export class ChooseDrawingFormatPage {
       const d = Math.abs(slide.offsetLeft + slide.offsetWidth / 2 - centre);
       if (d < distance) [nearest, distance] = [index, d];
     });
-    this.activeIndex.set(nearest);
+    return nearest;
   }
 
   /** Goes on to the background with the chosen grid merged into the query. */
