@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { QUIET_FLAGS, requireChromium } from '../scripts/chromium.mjs';
 import { layerPixel } from './support/canvas';
+import { skipDrawTutorial } from './support/draw-tutorial';
 
 // Photos on the draw screen: Chromium's fake camera (a moving test pattern, 640 × 480) stands in
 // for the phone's, and the photo library is the browser's file chooser.
@@ -57,6 +58,8 @@ async function pngFile(page: Page, width: number, height: number, color: string)
 }
 
 test.describe('draw screen photos', () => {
+  test.beforeEach(({ page }) => skipDrawTutorial(page));
+
   test('the camera shows its preview over the section, and the photo taken is cropped to the section and placed', async ({ page }) => {
     await openDrawTest(page);
     await openCamera(page);

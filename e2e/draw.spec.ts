@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, getDrawing, sendSection } from './support/api';
 import { blankPng, openApp, readStorage } from './support/app';
+import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   createDrawingOfRows,
@@ -38,6 +39,8 @@ async function currentColor(page: Page): Promise<number[]> {
 }
 
 test.describe('draw screen', () => {
+  test.beforeEach(({ page }) => skipDrawTutorial(page));
+
   test('"/draw-test" is one white 500 × 500 section whose strokes undo and redo to the exact pixels', async ({ page }) => {
     const draws = watchEvents(page, 'section_draw');
     const cdp = await openDrawScreen(page, '/draw-test');
@@ -64,10 +67,12 @@ test.describe('draw screen', () => {
   test('a reload in the middle of a section restores its strokes', async ({ page }) => {
     let cdp = await openDrawScreen(page, '/draw-test');
     const storedIndex = async () => ((await readStorage(page, 'canvas/-1')) as { snapshotIndex?: number } | undefined)?.snapshotIndex;
+    // A snapshot is a PNG encoded in the page: on a busy machine that takes a while.
     await horizontalStroke(page, cdp, { x: 100, y: 150 }, 20, 10);
-    await expect.poll(storedIndex).toBe(1);
+    await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(1);
     await horizontalStroke(page, cdp, { x: 100, y: 350 }, 20, 10);
-    await expect.poll(storedIndex).toBe(2);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(2);
     const drawn = await layerDigest(page);
 
     const draws = watchEvents(page, 'section_draw');

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   ErrorHandler,
+  Injector,
   ViewContainerRef,
   inject,
   signal,
@@ -81,6 +82,7 @@ import type { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onb
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { CanvasConfigService } from '../canvas-config/canvas-config.service';
 import { SlidesComponent, type SlideOptions } from '../slides/slides.component';
+import { DrawOnboardingSteps } from '../tutorial/draw-onboarding-steps';
 import { AspectRatioDirective } from '../widgets/aspect-ratio/aspect-ratio.directive';
 import { BrushPickerComponent } from '../widgets/brush-picker/brush-picker.component';
 import { ColorButtonComponent, type ColorDragEvent } from '../widgets/color-button/color-button.component';
@@ -181,6 +183,17 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   private readonly cameraPreview = inject(CAMERA_PREVIEW);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly tutorial = new DrawOnboardingSteps(
+    {
+      drawing$: defer(() => this.drawing$),
+      canvasForTutorial: () => this.canvas(),
+      sectionInfoElement: () => this.sectionInfo()?.nativeElement,
+      doneButtonElement: () => this.doneButton()?.nativeElement,
+      colorBtnElement: () => this.colorBtn()?.nativeElement,
+    },
+    this.visualFeedback,
+    inject(Injector),
+  );
 
   readonly DRAWING = DrawPageState.DRAWING;
   readonly PICK_COLOR = DrawPageState.PICK_COLOR;
@@ -744,24 +757,23 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     }
   }
 
-  // The steps' bodies come with the tutorial; until then each one continues the sequence.
   protected onboardingIntro(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingIntro();
   }
 
   protected onboardingSectionInfo(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingSectionInfo();
   }
 
   protected onboardingDrawingHint(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingDrawingHint();
   }
 
   protected onboardingDone(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingDone();
   }
 
   protected onboardingPaintbucket(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingPaintbucket();
   }
 }
