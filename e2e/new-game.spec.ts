@@ -4,6 +4,7 @@ import { API, createAccount, getDrawing, sendSection, type Session } from './sup
 import { openApp } from './support/app';
 import { horizontalStroke, layerPixel } from './support/canvas';
 import { createDrawingOfRows, decodeImage, joinDrawing, signInAs } from './support/draw';
+import { skipDrawTutorial } from './support/draw-tutorial';
 
 // Starting a game, drawing it in turns in two browsers and handing it on by link and by choice,
 // against the local server; sharing and saving a whole drawing's picture.
@@ -30,6 +31,7 @@ async function drawAndFinish(page: Page, cdp: CDPSession, question: string): Pro
 async function secondPhone(browser: Browser, baseURL: string, player: Session): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   const page = await context.newPage();
+  await skipDrawTutorial(page);
   await openApp(page);
   await signInAs(page, player);
   return page;
@@ -49,6 +51,8 @@ function solidPng(page: Page, colour: string): Promise<string> {
 }
 
 test.describe('new game and hand-over', () => {
+  test.beforeEach(({ page }) => skipDrawTutorial(page));
+
   test('two players play a whole 1 × 3 game, handing it on by link and by choice', async ({ page, browser, baseURL, request }) => {
     const [a, b] = [await createAccount(request), await createAccount(request)];
     await openApp(page);
