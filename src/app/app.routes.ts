@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
-import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
+import { DrawPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
+import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -32,6 +33,16 @@ export const AppRoutingModule: Routes = [
     providers: [provideCanvas()],
     loadComponent: () =>
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+  },
+  {
+    path: 'share',
+    canActivate: [SendPageGuard],
+    loadChildren: () => import('./draw/share/send.routes').then((m) => m.SendPageModule),
+  },
+  {
+    path: 'drawings/new',
+    canActivate: [NewDrawingGuard],
+    loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
   },
   { path: '**', redirectTo: 'app' },
 ];
