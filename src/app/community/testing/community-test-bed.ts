@@ -24,18 +24,18 @@ import { EntityState } from '../../core/state/entity/entity.state';
 import { OnboardingState } from '../../core/state/onboarding/onboarding.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import type { User } from '../../core/state/model/user.model';
-import { DRAWING_SHARING, DrawingSharing } from '../widgets/sharing/drawing-sharing';
+import { SharingService } from '../../draw/share/sharing.service';
 import { eventually, removeOverlays } from '../../core/account/testing/sign-in-test-bed';
 
 /** Remembers which drawings were shared and saved. */
-export class FakeSharing implements DrawingSharing {
+export class FakeSharing implements Pick<SharingService, 'shareDrawing' | 'saveDrawingToGallery'> {
   shared: number[] = [];
   saved: number[] = [];
-  shareDrawing(drawing: Drawing): Observable<unknown> {
+  shareDrawing(drawing: Drawing): Observable<void> {
     this.shared.push(drawing.id);
     return EMPTY;
   }
-  saveDrawingToGallery(drawing: Drawing): Observable<unknown> {
+  saveDrawingToGallery(drawing: Drawing): Observable<void> {
     this.saved.push(drawing.id);
     return of(undefined);
   }
@@ -90,7 +90,7 @@ export function setUpCommunity(
       },
       { provide: ANALYTICS_PLATFORM, useValue: analytics },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
-      { provide: DRAWING_SHARING, useValue: sharing },
+      { provide: SharingService, useValue: sharing },
       ...(options.frameClock === false ? [] : [{ provide: FRAME_CLOCK, useValue: clock }]),
     ],
   });
