@@ -75,3 +75,32 @@ export async function publish(
     ).status(),
   ).toBe(204);
 }
+
+export interface ServerComment {
+  id: number;
+  text: string;
+  commenter?: { id: number };
+}
+
+export async function commentsOf(
+  request: APIRequestContext,
+  session: Session,
+  id: number,
+): Promise<ServerComment[]> {
+  const answer = await request.get(`${API}/drawings/${id}/comments`, { headers: auth(session) });
+  expect(answer.status()).toBe(200);
+  return answer.json();
+}
+
+export async function postComment(
+  request: APIRequestContext,
+  session: Session,
+  id: number,
+  text: string,
+): Promise<void> {
+  const answer = await request.post(`${API}/drawings/${id}/comments`, {
+    headers: auth(session),
+    data: { text },
+  });
+  expect(answer.status()).toBe(204);
+}
