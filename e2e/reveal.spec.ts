@@ -54,10 +54,14 @@ async function doubleTap(page: Page): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** The bars fade in when the page is entered. */
 async function showBars(page: Page): Promise<void> {
+  await expect(page.locator('kx-reveal ion-footer')).toHaveCSS('opacity', '1');
+}
+
+async function tapCanvas(page: Page): Promise<void> {
   const box = (await page.getByTestId('canvas-gestures').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
-  await expect(page.locator('kx-reveal ion-footer')).toHaveCSS('opacity', '1');
 }
 
 /** One finger dragged up (dy < 0) or down across the middle of the canvas. */
@@ -111,6 +115,14 @@ test.describe('reveal page', () => {
       .poll(async () => (await drawingAs(request, players[0], id)).status)
       .toBe('REVEALED');
     await page.screenshot({ path: '/tmp/reveal-page.png' });
+
+    // A tap on the canvas fades the bars out, the next one in again.
+    await showBars(page);
+    await tapCanvas(page);
+    await expect(page.locator('kx-reveal ion-footer')).toHaveCSS('opacity', '0');
+    await expect(page.locator('kx-reveal ion-header')).toHaveCSS('opacity', '0');
+    await tapCanvas(page);
+    await expect(page.locator('kx-reveal ion-footer')).toHaveCSS('opacity', '1');
   });
 
   test('a double tap likes once, plays the heart, and a refused like rolls back', async ({
