@@ -1,22 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Session } from './support/api';
-import { openApp, reopenApp, writeStorage } from './support/app';
-import { commentsOf, playDrawing, postComment, verifiedAccount } from './support/drawings';
+import {
+  commentsOf,
+  playDrawing,
+  postComment,
+  revealed,
+  signInAs,
+  verifiedAccount,
+} from './support/drawings';
 
 // The comments of a finished drawing, reached from its reveal page: posting, editing, deleting and
 // flagging, each checked on the local game server.
 
-async function signInAs(page: Page, session: Session): Promise<void> {
-  await openApp(page);
-  await writeStorage(page, { authtoken: session.token });
-  await reopenApp(page);
-}
-
 /** Opens the drawing's reveal page and goes on to its comments as a user does. */
 async function openComments(page: Page, id: number): Promise<void> {
-  const done = page.waitForEvent('console', (m) =>
-    m.text().includes('Analytics event "drawing_view"'),
-  );
+  const done = revealed(page);
   await page.goto(`/view?d=${id}`);
   await done;
   await page.getByTestId('comments-button').click();

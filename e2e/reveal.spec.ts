@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, type Session } from './support/api';
-import { openApp, reopenApp, writeStorage } from './support/app';
 import {
   drawingAs,
   OVERLAP,
   playDrawing,
   publish,
+  revealed,
+  signInAs,
   SECTION_HEIGHT,
   verifiedAccount,
 } from './support/drawings';
@@ -19,20 +20,6 @@ const RGB = [
   [0x30, 0xa0, 0x40],
   [0x30, 0x50, 0xd0],
 ];
-
-async function signInAs(page: Page, session: Session): Promise<void> {
-  await openApp(page);
-  await writeStorage(page, { authtoken: session.token });
-  await reopenApp(page);
-}
-
-/** Resolves once the page has logged the end of a reveal. */
-function revealed(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (m) => m.text().includes('Analytics event "drawing_view"'),
-    timeout: 20_000,
-  });
-}
 
 /** The pixel of layer 0 at a content point. */
 function pixel(page: Page, x: number, y: number): Promise<number[]> {

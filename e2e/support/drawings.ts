@@ -1,6 +1,7 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { API, createAccount, latestCode, type Session } from './api';
+import { openApp, reopenApp, writeStorage } from './app';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
@@ -103,4 +104,19 @@ export async function postComment(
     data: { text },
   });
   expect(answer.status()).toBe(204);
+}
+
+/** Opens the app signed in with the session. */
+export async function signInAs(page: Page, session: Session): Promise<void> {
+  await openApp(page);
+  await writeStorage(page, { authtoken: session.token });
+  await reopenApp(page);
+}
+
+/** Resolves once the page has logged the end of a reveal. */
+export function revealed(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('Analytics event "drawing_view"'),
+    timeout: 20_000,
+  });
 }
