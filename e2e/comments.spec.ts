@@ -64,7 +64,6 @@ test.describe('comments', () => {
     );
     await expect(page.locator('kx-comment b')).toHaveCount(0);
     await expect(field(page)).toHaveValue('');
-    await page.screenshot({ path: '/tmp/comments-page.png' });
   });
 
   test('edits and deletes an own comment, and flags someone else’s', async ({ page, request }) => {

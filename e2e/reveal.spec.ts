@@ -101,7 +101,6 @@ test.describe('reveal page', () => {
     await expect
       .poll(async () => (await drawingAs(request, players[0], id)).status)
       .toBe('REVEALED');
-    await page.screenshot({ path: '/tmp/reveal-page.png' });
 
     // A tap on the canvas fades the bars out, the next one in again.
     await showBars(page);
@@ -236,7 +235,6 @@ test.describe('moving through a list on the reveal page', () => {
     await page.getByTestId('reveal-prev').click();
     await expect(page).toHaveURL(new RegExp(`d=${ids[1]}&list=feed&index=1&animation=slide-down`));
     await done;
-    await page.screenshot({ path: '/tmp/reveal-list.png' });
   });
 
   test('a drawing opened alone has no Prev or Next, and a swipe says so', async ({
