@@ -326,6 +326,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
 
   private readonly reveals = new Subject<RevealRequest>();
   private revealSubscription?: Subscription;
+  private destroyed = false;
 
   constructor() {
     super();
@@ -364,6 +365,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
   }
 
   override ngOnDestroy(): void {
+    this.destroyed = true;
     this.revealSubscription?.unsubscribe();
     super.ngOnDestroy();
   }
@@ -622,6 +624,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
   }
 
   private measureFooter(): void {
+    if (this.destroyed) return;
     this.contentOffsetBottom.set(
       Math.round(this.footer().nativeElement.getBoundingClientRect().height),
     );
