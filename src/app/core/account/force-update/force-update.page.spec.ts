@@ -29,7 +29,10 @@ describe('ForceUpdatePage', () => {
     modal.querySelector('ion-backdrop')?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),
+      // Every handler gets the next one to call, as the platform's own back button hands it over.
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_: number, handler: (processNextHandler: () => void) => void) => handler(() => undefined) },
+      }),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(modal.isConnected).toBe(true);
