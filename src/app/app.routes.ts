@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
-import { DrawPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
+import { DrawPageGuard, RevealPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
 import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
@@ -43,6 +44,17 @@ export const AppRoutingModule: Routes = [
     path: 'drawings/new',
     canActivate: [NewDrawingGuard],
     loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
+  },
+  {
+    path: 'view',
+    canActivate: [RevealPageGuard],
+    providers: [provideCanvas()],
+    loadChildren: () => import('./community/reveal/reveal.routes').then((m) => m.RevealPageModule),
+  },
+  {
+    path: 'drawings/:id/comments',
+    canActivate: [CommentsPageGuard],
+    loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];
