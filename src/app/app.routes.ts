@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { AdminPageGuard } from './core/shell/guards/admin-page.guard';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
 
 /**
@@ -20,6 +21,13 @@ export const AppRoutingModule: Routes = [
     providers: [provideCanvas()],
     loadComponent: () =>
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+  },
+  {
+    path: 'admin',
+    canMatch: [AdminPageGuard],
+    canActivate: [AdminPageGuard],
+    canActivateChild: [AdminPageGuard],
+    loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

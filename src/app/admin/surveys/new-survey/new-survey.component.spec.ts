@@ -1,15 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideStore } from '@ngxs/store';
-import { environment } from '../../../../environments/environment.development';
-import { ENVIRONMENT } from '../../../core/config/environment-settings';
-import { provideInMemoryStorage } from '../../../core/platform/key-value/in-memory-key-value-engine';
-import { ConsoleLogger, Logger, LogLevel } from '../../../core/services/logger/logger';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { removeOverlays } from '../../../core/ui/testing/overlay-test-bed';
-import { AdminState } from '../../state/admin.state';
+import { api, openAdminDialog } from '../../testing/admin-dialog-test-bed';
 import { addLocalDays, createSurveyForm, MAX_SURVEY_TEXT } from './new-survey-form';
 import { NewSurveyComponent } from './new-survey.component';
 
@@ -50,22 +41,7 @@ describe('NewSurveyComponent', () => {
   let dialog: HTMLElement;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        provideStore([AdminState]),
-        provideInMemoryStorage(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: environment },
-        { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    const modal = await TestBed.inject(ModalController).create({ component: NewSurveyComponent });
-    await modal.present();
-    dialog = modal;
-    await vi.waitFor(() => expect(dialog.querySelector('app-new-survey')).not.toBeNull());
+    ({ dialog, http } = await openAdminDialog(NewSurveyComponent, 'app-new-survey'));
   });
 
   afterEach(removeOverlays);
@@ -135,7 +111,7 @@ describe('NewSurveyComponent', () => {
     await vi.waitFor(() => expect((one('create-survey') as HTMLIonButtonElement).disabled).toBe(false));
     one('create-survey').click();
     await confirm();
-    const refused = await vi.waitFor(() => http.expectOne('surveys'));
+    const refused = await vi.waitFor(() => http.expectOne(api('surveys')));
     expect(refused.request.body).toMatchObject({
       question: 'Best brush?',
       userGroup: 'ALL',
@@ -152,7 +128,7 @@ describe('NewSurveyComponent', () => {
 
     one('create-survey').click();
     await confirm();
-    (await vi.waitFor(() => http.expectOne('surveys'))).flush({});
+    (await vi.waitFor(() => http.expectOne(api('surveys')))).flush({});
     await vi.waitFor(() => expect(dialog.isConnected).toBe(false));
   });
 });
