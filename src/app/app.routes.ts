@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { AdminPageGuard } from './core/shell/guards/admin-page.guard';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
 import { DrawPageGuard, RevealPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
@@ -55,6 +56,13 @@ export const AppRoutingModule: Routes = [
     path: 'drawings/:id/comments',
     canActivate: [CommentsPageGuard],
     loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
+  },
+  {
+    path: 'admin',
+    canMatch: [AdminPageGuard],
+    canActivate: [AdminPageGuard],
+    canActivateChild: [AdminPageGuard],
+    loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];
