@@ -21,5 +21,9 @@ export const AppRoutingModule: Routes = [
     loadComponent: () =>
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
   },
+  {
+    path: 'settings',
+    loadChildren: () => import('./engagement/settings/settings.routes').then((m) => m.SettingsPageModule),
+  },
   { path: '**', redirectTo: 'app' },
 ];
