@@ -39,7 +39,7 @@ export const MODAL_PAGE_REGISTRY: ModalPageRegistry = {
   welcome: placeholder,
   news: placeholder,
   'how-to': placeholder,
-  survey: placeholder,
+  survey: () => import('../../../engagement/survey/survey.modal').then((m) => m.SurveyModal),
   'animation-overlay': placeholder,
 };
 
