@@ -36,11 +36,14 @@ export const MODAL_PAGE_REGISTRY: ModalPageRegistry = {
   'enter-birthday': () =>
     import('../../account/enter-birthday/enter-birthday.page').then((m) => m.EnterBirthdayPage),
   'force-update': () => import('../../account/force-update/force-update.page').then((m) => m.ForceUpdatePage),
-  welcome: placeholder,
-  news: placeholder,
-  'how-to': placeholder,
+  welcome: () => import('../../../engagement/welcome/welcome.modal').then((m) => m.WelcomeModal),
+  news: () => import('../../../engagement/news/news.page').then((m) => m.NewsPage),
+  'how-to': () => import('../../../engagement/how-to/how-to.page').then((m) => m.HowToPage),
   survey: placeholder,
-  'animation-overlay': placeholder,
+  'animation-overlay': () =>
+    import('../../../engagement/animation-overlay/animation-overlay.component').then(
+      (m) => m.AnimationOverlayComponent,
+    ),
 };
 
 export const MODAL_PAGES = new InjectionToken<ModalPageRegistry>('ModalPages', {
