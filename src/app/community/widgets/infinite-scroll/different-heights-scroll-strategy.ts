@@ -81,6 +81,8 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
 
 /** Puts the different-heights strategy on a virtual-scroll viewport, fed with the items' heights. */
 @Directive({
+  // Named like the CDK's own strategy attributes (itemSize, autosize) that it stands beside.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'cdk-virtual-scroll-viewport[differentHeightsVirtualScrollStrategy]',
   providers: [
     {
