@@ -10,8 +10,7 @@ export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
   {
     path: 'app',
-    loadComponent: () =>
-      import('./core/shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    loadChildren: () => import('./community/tabs/tabs.routes').then((m) => m.TabsPageRoutingModule),
   },
   {
     // The canvas on its own, for the end-to-end tests; refused in production builds.
