@@ -11,7 +11,7 @@ test.describe('app shell', () => {
       test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
         await page.goto(path);
         await expect(page.locator('ion-app')).toBeAttached();
-        await expect(page).toHaveURL(/\/app$/);
+        await expect(page).toHaveURL(/\/app\/home$/);
       });
     }
   });
@@ -72,8 +72,8 @@ test.describe('app shell', () => {
     );
     await openDeepLink(page, 'https://kelpix.app/draw?d=' + (drawingCode(drawing.id)));
     expect((await join).status()).toBe(204);
-    // The draw screen is not part of the app yet: "draw" leads on to "app", keeping the query.
-    await expect(page).toHaveURL(new RegExp(`/app\\?d=${drawing.id}$`));
+    // The draw screen is not part of the app yet: "draw" leads on to the home tab, keeping the query.
+    await expect(page).toHaveURL(new RegExp(`/app/home\\?d=${drawing.id}$`));
     expect((await getDrawing(request, joiner, drawing.id)).currentPlayer?.id).toBe(joiner.account.id);
   });
 

@@ -37,8 +37,8 @@ export const TOAST_DURATION = 2000;
  * Messages are always shown as plain text: texts that come from the server must never be read as
  * markup, so they are escaped whenever the framework is configured to render markup in messages.
  *
- * The overlay controllers and their components are loaded on first use: nothing of them is needed
- * before the first message, so they stay out of the app's first bundle.
+ * The overlay controllers are not part of the app's first bundle: nothing of them is needed for the
+ * first screen, so they are fetched once the app is idle, or at the first message if that is sooner.
  */
 @Injectable({ providedIn: 'root' })
 export class VisualFeedbackService implements OnDestroy {
@@ -60,6 +60,15 @@ export class VisualFeedbackService implements OnDestroy {
   constructor() {
     // The icons the app's tooltips, focus overlays and connection toasts use.
     addIcons({ alertCircleOutline, chevronForward, chevronForwardOutline });
+    // Fetched once the app is idle after start-up rather than at the first message: a lost
+    // connection must still be told, when no further code can be fetched.
+    const preload = () => {
+      for (const controller of [this.toastCtrl, this.alertCtrl, this.loadingCtrl, this.popoverCtrl, this.actionSheetCtrl]) {
+        controller().catch((error: unknown) => this.logger.warn(`Could not load an overlay (${String(error)})`));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
+    else setTimeout(preload, 1000);
     this.loading$.next(false);
     this.loadingSubscription = this.loading$
       .pipe(
