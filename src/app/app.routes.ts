@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
+import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
 
 /**
@@ -19,6 +21,17 @@ export const AppRoutingModule: Routes = [
     providers: [provideCanvas()],
     loadComponent: () =>
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+  },
+  {
+    path: 'view',
+    canActivate: [RevealPageGuard],
+    providers: [provideCanvas()],
+    loadChildren: () => import('./community/reveal/reveal.routes').then((m) => m.RevealPageModule),
+  },
+  {
+    path: 'drawings/:id/comments',
+    canActivate: [CommentsPageGuard],
+    loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

@@ -21,6 +21,7 @@ import { AppState } from '../../core/state/app/app.state';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { InsertEntities } from '../../core/state/entity/entity.actions';
 import { EntityState } from '../../core/state/entity/entity.state';
+import { OnboardingState } from '../../core/state/onboarding/onboarding.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import type { User } from '../../core/state/model/user.model';
 import { DRAWING_SHARING, DrawingSharing } from '../widgets/sharing/drawing-sharing';
@@ -76,7 +77,7 @@ export function setUpCommunity(
       provideHttpPipeline(),
       provideHttpClientTesting(),
       provideRouter(options.routes ?? []),
-      provideStore([EntityState, AppState, AccountState, DrawingState]),
+      provideStore([EntityState, AppState, AccountState, DrawingState, OnboardingState]),
       ...provideInMemoryStorage(),
       { provide: ENVIRONMENT, useValue: environment },
       {
