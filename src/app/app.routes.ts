@@ -3,6 +3,7 @@ import { provideCanvas } from './canvas/state/provide-canvas';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
+import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -13,6 +14,17 @@ export const AppRoutingModule: Routes = [
   {
     path: 'app',
     loadChildren: () => import('./community/tabs/tabs.routes').then((m) => m.TabsPageRoutingModule),
+  },
+  {
+    path: 'draw',
+    canActivate: [DrawPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
+  },
+  {
+    // The draw screen on a fixed local drawing; refused in production builds.
+    path: 'draw-test',
+    canActivate: [DrawTestPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
   },
   {
     // The canvas on its own, for the end-to-end tests; refused in production builds.
