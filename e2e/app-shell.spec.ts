@@ -7,11 +7,11 @@ import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage 
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
-    for (const path of ['/no/such/page', '/admin', '/draw-test', '/settings']) {
+    for (const path of ['/no/such/page', '/admin', '/settings']) {
       test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
         await page.goto(path);
         await expect(page.locator('ion-app')).toBeAttached();
-        await expect(page).toHaveURL(/\/app$/);
+        await expect(page).toHaveURL(/\/app\/home$/);
       });
     }
   });
@@ -72,8 +72,8 @@ test.describe('app shell', () => {
     );
     await openDeepLink(page, 'https://kelpix.app/draw?d=' + (drawingCode(drawing.id)));
     expect((await join).status()).toBe(204);
-    // The draw screen is not part of the app yet: "draw" leads on to "app", keeping the query.
-    await expect(page).toHaveURL(new RegExp(`/app\\?d=${drawing.id}$`));
+    await expect(page).toHaveURL(new RegExp(`/draw\\?d=${drawing.id}$`));
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
     expect((await getDrawing(request, joiner, drawing.id)).currentPlayer?.id).toBe(joiner.account.id);
   });
 

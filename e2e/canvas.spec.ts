@@ -1,11 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { horizontalStroke, layerDigest } from './support/canvas';
 
 // The canvas on a phone, driven by real touch events. The test page sets the canvas up as the
 // draw screen does (a 1024 × 633 section on a 1104 × 713 background, fitted and centred) and
 // keeps its context in storage. Its tool buttons are clicked rather than tapped: a tap that
 // follows a quick synthetic drag is taken by the browser as stopping a fling and yields no click.
-
-type Point = { x: number; y: number };
 
 const status = (page: Page) => page.getByTestId('canvas-status');
 
@@ -14,43 +13,6 @@ async function openCanvas(page: Page): Promise<CDPSession> {
   await expect(status(page)).toHaveAttribute('data-ready', 'true');
   await expect(status(page)).toHaveAttribute('data-stored-index', /\d+/);
   return page.context().newCDPSession(page);
-}
-
-/** Page position of a content point of layer 0 (the view is not turned here). */
-async function onScreen(page: Page, content: Point): Promise<Point> {
-  return page.evaluate(({ x, y }) => {
-    const layer = document.querySelector('canvas[data-layer="0"]')!;
-    const box = layer.getBoundingClientRect();
-    const scale = box.width / 1024;
-    return { x: box.left + x * scale, y: box.top + y * scale };
-  }, content);
-}
-
-/** One finger down at the first point, through the others one display frame apart, and up. */
-async function drag(cdp: CDPSession, points: Point[]): Promise<void> {
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] });
-  for (const point of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A horizontal stroke along content row y from content column x, steps page pixels per frame. */
-async function horizontalStroke(page: Page, cdp: CDPSession, from: Point, steps: number, step: number): Promise<void> {
-  const start = await onScreen(page, from);
-  await drag(cdp, Array.from({ length: steps + 1 }, (_, i) => ({ x: start.x + i * step, y: start.y })));
-}
-
-/** A digest of every pixel of layer 0. */
-function layerDigest(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="0"]')!;
-    const bytes = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const digest = await crypto.subtle.digest('SHA-256', bytes);
-    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-  });
 }
 
 /** How many pixels of content column x, between rows top and bottom, are painted dark. */

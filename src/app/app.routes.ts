@@ -1,6 +1,9 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
+import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
+import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -10,8 +13,18 @@ export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
   {
     path: 'app',
-    loadComponent: () =>
-      import('./core/shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    loadChildren: () => import('./community/tabs/tabs.routes').then((m) => m.TabsPageRoutingModule),
+  },
+  {
+    path: 'draw',
+    canActivate: [DrawPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
+  },
+  {
+    // The draw screen on a fixed local drawing; refused in production builds.
+    path: 'draw-test',
+    canActivate: [DrawTestPageGuard],
+    loadChildren: () => import('./draw/draw-page/draw-page.routes').then((m) => m.DrawPageModule),
   },
   {
     // The canvas on its own, for the end-to-end tests; refused in production builds.
@@ -20,6 +33,17 @@ export const AppRoutingModule: Routes = [
     providers: [provideCanvas()],
     loadComponent: () =>
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+  },
+  {
+    path: 'view',
+    canActivate: [RevealPageGuard],
+    providers: [provideCanvas()],
+    loadChildren: () => import('./community/reveal/reveal.routes').then((m) => m.RevealPageModule),
+  },
+  {
+    path: 'drawings/:id/comments',
+    canActivate: [CommentsPageGuard],
+    loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
   },
   {
     path: 'settings',

@@ -5,9 +5,15 @@ import { WebAppLauncher } from './app-launcher/web-app-launcher';
 import { APP_BADGE } from './badge/app-badge';
 import { CapacitorAppBadge } from './badge/capacitor-app-badge';
 import { WebAppBadge } from './badge/web-app-badge';
+import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
+import { CLIPBOARD } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/web-clipboard';
 import { CapacitorDeepLinks } from './deep-links/capacitor-deep-links';
 import { DEEP_LINKS } from './deep-links/deep-links';
 import { WebDeepLinks } from './deep-links/web-deep-links';
+import { CapacitorGallery } from './gallery/capacitor-gallery';
+import { GALLERY } from './gallery/gallery';
+import { WebGallery } from './gallery/web-gallery';
 import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { KEYBOARD } from './keyboard/keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
@@ -21,6 +27,9 @@ import { providePlatformAdapters } from './platform-adapters';
 import { CapacitorPushMessages } from './push/capacitor-push-messages';
 import { PUSH_MESSAGES } from './push/push-messages';
 import { WebPushMessages } from './push/web-push-messages';
+import { CapacitorShareSheet } from './share-sheet/capacitor-share-sheet';
+import { SHARE_SHEET } from './share-sheet/share-sheet';
+import { WebShareSheet } from './share-sheet/web-share-sheet';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/web-splash-screen';
@@ -38,6 +47,9 @@ const adapters = [
   [KEYBOARD, CapacitorKeyboard, WebKeyboard],
   [NETWORK_STATUS, CapacitorNetworkStatus, WebNetworkStatus],
   [APP_LAUNCHER, CapacitorAppLauncher, WebAppLauncher],
+  [CLIPBOARD, CapacitorClipboard, WebClipboard],
+  [SHARE_SHEET, CapacitorShareSheet, WebShareSheet],
+  [GALLERY, CapacitorGallery, WebGallery],
 ] as const;
 
 describe('providePlatformAdapters', () => {

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_LAUNCHER } from './app-launcher/app-launcher';
 import { CapacitorAppLauncher } from './app-launcher/capacitor-app-launcher';
@@ -6,9 +6,15 @@ import { WebAppLauncher } from './app-launcher/web-app-launcher';
 import { APP_BADGE } from './badge/app-badge';
 import { CapacitorAppBadge } from './badge/capacitor-app-badge';
 import { WebAppBadge } from './badge/web-app-badge';
+import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
+import { CLIPBOARD } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/web-clipboard';
 import { CapacitorDeepLinks } from './deep-links/capacitor-deep-links';
 import { DEEP_LINKS } from './deep-links/deep-links';
 import { WebDeepLinks } from './deep-links/web-deep-links';
+import { CapacitorGallery } from './gallery/capacitor-gallery';
+import { GALLERY } from './gallery/gallery';
+import { WebGallery } from './gallery/web-gallery';
 import { CapacitorKeyboard } from './keyboard/capacitor-keyboard';
 import { KEYBOARD } from './keyboard/keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
@@ -21,6 +27,9 @@ import { WebNetworkStatus } from './network/web-network-status';
 import { CapacitorPushMessages } from './push/capacitor-push-messages';
 import { PUSH_MESSAGES } from './push/push-messages';
 import { WebPushMessages } from './push/web-push-messages';
+import { CapacitorShareSheet } from './share-sheet/capacitor-share-sheet';
+import { SHARE_SHEET } from './share-sheet/share-sheet';
+import { WebShareSheet } from './share-sheet/web-share-sheet';
 import { CapacitorSplashScreen } from './splash-screen/capacitor-splash-screen';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/web-splash-screen';
@@ -29,7 +38,7 @@ import { STATUS_BAR } from './status-bar/status-bar';
 import { WebStatusBar } from './status-bar/web-status-bar';
 
 /**
- * The platform adapters of start-up and app events: the plugin implementations inside the phone
+ * The platform adapters of start-up and app events, sharing and the clipboard: the plugin implementations inside the phone
  * app, the browser's otherwise. Plugins are loaded only when first used.
  */
 export function providePlatformAdapters(
@@ -46,6 +55,9 @@ export function providePlatformAdapters(
       { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
       { provide: NETWORK_STATUS, useFactory: () => new WebNetworkStatus() },
       { provide: APP_LAUNCHER, useFactory: () => new WebAppLauncher() },
+      { provide: CLIPBOARD, useFactory: () => new WebClipboard() },
+      { provide: SHARE_SHEET, useFactory: () => new WebShareSheet(inject(CLIPBOARD)) },
+      { provide: GALLERY, useFactory: () => new WebGallery() },
     ]);
   }
   const platform: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -59,5 +71,8 @@ export function providePlatformAdapters(
     { provide: KEYBOARD, useFactory: () => new CapacitorKeyboard() },
     { provide: NETWORK_STATUS, useFactory: () => new CapacitorNetworkStatus() },
     { provide: APP_LAUNCHER, useFactory: () => new CapacitorAppLauncher() },
+    { provide: CLIPBOARD, useFactory: () => new CapacitorClipboard() },
+    { provide: SHARE_SHEET, useFactory: () => new CapacitorShareSheet() },
+    { provide: GALLERY, useFactory: () => new CapacitorGallery(platform) },
   ]);
 }

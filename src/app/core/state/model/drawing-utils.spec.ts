@@ -1,24 +1,10 @@
 import type { Drawing } from './drawing.model';
 import { createDrawingIndex, DrawingUtils } from './drawing-utils';
+import { gridDrawing } from './testing/grid-drawing';
 import type { Section } from './section.model';
 import type { User } from './user.model';
 
-function drawing(cols: number, rows: number, cells: [number, number][] = [], extra: Partial<Drawing> = {}): Drawing {
-  return {
-    id: 1,
-    type: 'PRIVATE',
-    status: 'INPROCESS',
-    cols,
-    rows,
-    sectionWidth: 1024,
-    sectionHeight: 633,
-    overlap: 20,
-    blurred: 40,
-    background: '#ffffff',
-    sections: cells.map(([col, row], i) => ({ id: 100 + i, col, row, creator: { id: 10 + i } })),
-    ...extra,
-  };
-}
+const drawing = gridDrawing;
 
 describe('DrawingUtils grid figures', () => {
   const column = drawing(1, 3);

@@ -1,0 +1,192 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { createAccount, getDrawing, sendSection } from './support/api';
+import { blankPng, openApp } from './support/app';
+import { horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
+import {
+  createDrawingOfRows,
+  decodeImage,
+  joinDrawing,
+  rowCodedPng,
+  rowColor,
+  sectionImages,
+  signInAs,
+  watchEvents,
+} from './support/draw';
+
+// The draw screen on a phone against the local server, driven by real touch events. Tool buttons
+// are clicked rather than tapped: a tap that follows a quick synthetic drag is taken by the
+// browser as stopping a fling and yields no click.
+
+const WHITE = [255, 255, 255, 255];
+
+/** Opens the draw screen at the path and waits until its set-up has run to its end. */
+async function openDrawScreen(page: Page, path: string): Promise<CDPSession> {
+  const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+  await page.goto(path);
+  await ready;
+  return page.context().newCDPSession(page);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Undo and redo stay in the bar while they cannot be used, invisible to a role query. */
+const historyButton = (page: Page, name: 'undo' | 'redo') => page.getByTestId(name);
+
+/** The current-colour button's colour as RGB numbers. */
+async function currentColor(page: Page): Promise<number[]> {
+  const css = await page.getByTestId('current-color').evaluate((b) => getComputedStyle(b).backgroundColor);
+  return css.match(/\d+/g)!.slice(0, 3).map(Number);
+}
+
+test.describe('draw screen', () => {
+  test('"/draw-test" is one white 500 × 500 section whose strokes undo and redo to the exact pixels', async ({ page }) => {
+    const draws = watchEvents(page, 'section_draw');
+    const cdp = await openDrawScreen(page, '/draw-test');
+    const size = await page.locator('canvas[data-layer="0"]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect(size).toEqual([500, 500]);
+    expect(await layerPixel(page, '0', 250, 250)).toEqual(WHITE);
+    await expect.poll(() => draws).toEqual([expect.objectContaining({ drawing_id: -1, drawing_type: 'PRIVATE', resume: false })]);
+    await expect(historyButton(page, 'undo')).toHaveClass(/btn-disabled/);
+    await expect(historyButton(page, 'redo')).toHaveClass(/btn-disabled/);
+
+    const blank = await layerDigest(page);
+    await horizontalStroke(page, cdp, { x: 100, y: 250 }, 20, 10);
+    await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
+    const drawn = await layerDigest(page);
+    expect(drawn).not.toBe(blank);
+
+    await button(page, 'Undo').click();
+    await expect.poll(() => layerDigest(page)).toBe(blank);
+    await expect(button(page, 'Redo')).not.toHaveClass(/btn-disabled/);
+    await button(page, 'Redo').click();
+    await expect.poll(() => layerDigest(page)).toBe(drawn);
+  });
+
+  test('a reload in the middle of a section restores its strokes', async ({ page }) => {
+    let cdp = await openDrawScreen(page, '/draw-test');
+    await horizontalStroke(page, cdp, { x: 100, y: 150 }, 20, 10);
+    await horizontalStroke(page, cdp, { x: 100, y: 350 }, 20, 10);
+    await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
+    const drawn = await layerDigest(page);
+    // The context is stored once the second stroke's snapshot is.
+    await page.waitForTimeout(500);
+
+    const draws = watchEvents(page, 'section_draw');
+    cdp = await openDrawScreen(page, '/draw-test');
+    await expect.poll(() => draws).toEqual([expect.objectContaining({ drawing_id: -1, resume: true })]);
+    await expect.poll(() => layerDigest(page)).toBe(drawn);
+    await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
+  });
+
+  for (const [width, slides] of [
+    [1200, 2],
+    [800, 3],
+    [400, 6],
+  ]) {
+    test(`a screen ${width} pixels wide cuts the palette into ${slides} slides`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openDrawScreen(page, '/draw-test');
+      await page.getByTestId('current-color').click();
+      await expect(page.getByTestId('palette-slide')).toHaveCount(slides);
+    });
+  }
+
+  test('the eyedropper takes a colour from the canvas into the current-colour button', async ({ page }) => {
+    const cdp = await openDrawScreen(page, '/draw-test');
+    await page.getByTestId('current-color').click();
+    await page.getByRole('button', { name: '#e74c3c' }).first().click();
+    await expect(page.getByTestId('current-color')).toHaveCSS('background-color', 'rgb(231, 76, 60)');
+    await horizontalStroke(page, cdp, { x: 100, y: 250 }, 30, 10);
+    await page.getByRole('button', { name: '#000000' }).first().click();
+    await expect(page.getByTestId('current-color')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+
+    await button(page, 'Pick a color').click();
+    await expect(page.getByText('Pick a color:')).toBeVisible();
+    const red = await onScreen(page, { x: 200, y: 250 });
+    await page.touchscreen.tap(red.x, red.y);
+    await expect(page.getByText('Pick a color:')).toBeHidden();
+    // The stroke's edge is smoothed: the picked pixel is the red within a few levels.
+    await expect.poll(() => currentColor(page)).not.toEqual([0, 0, 0]);
+    const [r, g, b] = await currentColor(page);
+    expect(Math.abs(r - 231) + Math.abs(g - 76) + Math.abs(b - 60)).toBeLessThan(12);
+  });
+
+  test('the second section of a 1 × 3 drawing shows its top neighbour and is sent as a 1024 × 633 PNG', async ({ page, request }) => {
+    const [first, second, third] = [await createAccount(request), await createAccount(request), await createAccount(request)];
+    await openApp(page);
+    const drawing = await createDrawingOfRows(request, first, 3);
+    await sendSection(request, first, drawing.id, await rowCodedPng(page, 1024, 633));
+    await joinDrawing(request, second, drawing.id);
+    await signInAs(page, second);
+
+    const finishes = watchEvents(page, 'section_finish');
+    const cdp = await openDrawScreen(page, `/draw?d=${drawing.id}`);
+    // The band: the neighbour's last 20 rows on layer 0's first 20, then the section's white.
+    for (const row of [0, 10, 19]) expect(await layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
+    expect(await layerPixel(page, '0', 500, 20)).toEqual(WHITE);
+    // The margin strip: the neighbour's rows 573 to 616 over the top margin and 4 rows under layer 0.
+    for (const row of [0, 20, 43]) expect(await layerPixel(page, 'background', 540, row)).toEqual(rowColor(573 + row));
+    // The bottom neighbour is not drawn yet: its margin is the background colour.
+    for (const row of [669, 690, 712]) expect(await layerPixel(page, 'background', 540, row)).toEqual(WHITE);
+
+    await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
+    await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
+    await button(page, 'Done').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Finish this part?');
+    await expect(confirm).toContainText('Are you sure you want to finish this part?');
+    await confirm.getByRole('button', { name: 'Finish' }).click();
+
+    // The hand-over page, with the drawing's id under "d".
+    await expect(page).toHaveURL(new RegExp(`\\?d=${drawing.id}$`));
+    await expect.poll(() => finishes).toEqual([
+      expect.objectContaining({ drawing_id: drawing.id, drawing_type: 'PRIVATE', drawing_complete: false }),
+    ]);
+    const sent = await getDrawing(request, second, drawing.id);
+    const middle = sent.sections.find((section: { row: number }) => section.row === 1);
+    await joinDrawing(request, third, drawing.id);
+    const [stored] = await sectionImages(request, third, drawing.id, [middle.id]);
+    const png = await decodeImage(page, stored.image!, { x: 360, y: 300 });
+    expect(stored.image).toMatch(/^data:image\/png;base64,/);
+    expect([png.width, png.height]).toEqual([1024, 633]);
+    expect(png.pixel[0]).toBeLessThan(100);
+  });
+
+  test('the last section asks "Finish this drawing?" and returns to My Drawings', async ({ page, request }) => {
+    const [first, second] = [await createAccount(request), await createAccount(request)];
+    await openApp(page);
+    const drawing = await createDrawingOfRows(request, first, 2);
+    await sendSection(request, first, drawing.id, await blankPng(page, 1024, 633));
+    await joinDrawing(request, second, drawing.id);
+    await signInAs(page, second);
+    const finishes = watchEvents(page, 'section_finish');
+    await openDrawScreen(page, `/draw?d=${drawing.id}`);
+
+    await button(page, 'Done').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Finish this drawing?');
+    await confirm.getByRole('button', { name: 'Finish' }).click();
+    await expect(page).toHaveURL(/\/app(\/profile)?\?index=all$/);
+    await expect.poll(() => finishes).toEqual([expect.objectContaining({ drawing_complete: true })]);
+    expect((await getDrawing(request, second, drawing.id)).status).toMatch(/FINISHED|REVEALED/);
+  });
+
+  test('without a connection the error view offers "Try again", which sets the section up once the server answers', async ({ page, request }) => {
+    const [first, second] = [await createAccount(request), await createAccount(request)];
+    await openApp(page);
+    const drawing = await createDrawingOfRows(request, first, 2);
+    await sendSection(request, first, drawing.id, await rowCodedPng(page, 1024, 633));
+    await joinDrawing(request, second, drawing.id);
+    await signInAs(page, second);
+
+    await page.route('**/production/drawings/*/images*', (route) => route.abort('connectionrefused'));
+    await page.goto(`/draw?d=${drawing.id}`);
+    await expect(page.getByTestId('draw-error')).toContainText('No Internet connection...');
+
+    await page.unroute('**/production/drawings/*/images*');
+    const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+    await button(page, 'Try again').click();
+    await ready;
+    await expect(page.getByTestId('draw-error')).toBeHidden();
+    expect(await layerPixel(page, '0', 500, 0)).toEqual(rowColor(613));
+  });
+});

@@ -1,0 +1,89 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { API, type Session } from './api';
+import { reopenApp, writeStorage } from './app';
+
+const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
+
+/** A private drawing of one column and the rows given. */
+export async function createDrawingOfRows(request: APIRequestContext, session: Session, rows: number): Promise<{ id: number }> {
+  const answer = await request.post(`${API}/drawings/private`, {
+    headers: auth(session),
+    data: { cols: 1, rows, background: '#ffffff' },
+  });
+  expect(answer.status()).toBe(200);
+  return answer.json();
+}
+
+/** Makes the player the drawing's current player, as opening its share link does. */
+export async function joinDrawing(request: APIRequestContext, session: Session, id: number): Promise<void> {
+  const answer = await request.patch(`${API}/drawings/private/${id}`, { headers: auth(session), data: {} });
+  expect(answer.status()).toBe(204);
+}
+
+/** The image sources of the sections, as the server hands them to the player whose turn it is. */
+export async function sectionImages(request: APIRequestContext, session: Session, id: number, sections: number[]) {
+  const answer = await request.get(`${API}/drawings/${id}/images?sections=${sections.join(',')}`, { headers: auth(session) });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as { sectionId: number; image?: string }[];
+}
+
+/** Signs the phone in with the session: the app starts again with its token stored. */
+export async function signInAs(page: Page, session: Session): Promise<void> {
+  await writeStorage(page, { authtoken: session.token });
+  await reopenApp(page);
+}
+
+/**
+ * A PNG whose every row has its own colour: red = row % 256, green = 40 × ⌊row / 256⌋, blue 200.
+ * Any row copied elsewhere can so be told by its colour.
+ */
+export function rowCodedPng(page: Page, width: number, height: number): Promise<string> {
+  return page.evaluate(
+    ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      for (let row = 0; row < height; row++) {
+        context.fillStyle = `rgb(${row % 256}, ${40 * Math.floor(row / 256)}, 200)`;
+        context.fillRect(0, row, width, 1);
+      }
+      return canvas.toDataURL('image/png');
+    },
+    { width, height },
+  );
+}
+
+/** The colour that `rowCodedPng` gives a row. */
+export function rowColor(row: number): number[] {
+  return [row % 256, 40 * Math.floor(row / 256), 200, 255];
+}
+
+/** Collects the analytics events of that name that the development build logs from now on. */
+export function watchEvents(page: Page, name: string): Record<string, unknown>[] {
+  const events: Record<string, unknown>[] = [];
+  page.on('console', async (message) => {
+    if (!message.text().includes(`Analytics event "${name}"`)) return;
+    const args = message.args();
+    events.push((await args[args.length - 1].jsonValue()) as Record<string, unknown>);
+  });
+  return events;
+}
+
+/** Width, height and the RGBA of one pixel of an image source, decoded in the page. */
+export function decodeImage(page: Page, source: string, at: { x: number; y: number }) {
+  return page.evaluate(
+    async ({ source, at }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return { width: image.naturalWidth, height: image.naturalHeight, pixel: Array.from(context.getImageData(at.x, at.y, 1, 1).data) };
+    },
+    { source, at },
+  );
+}

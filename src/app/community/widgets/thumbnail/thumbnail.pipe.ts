@@ -1,0 +1,78 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { Store } from '@ngxs/store';
+import {
+  Observable,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  filter,
+  of,
+  startWith,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
+import { isDefined } from '../../../core/config/utils/general';
+import { Logger } from '../../../core/services/logger/logger';
+import { EntityState } from '../../../core/state/entity/entity.state';
+import type { Drawing } from '../../../core/state/model/drawing.model';
+import { DrawingUtils } from '../../../core/state/model/drawing-utils';
+import {
+  THUMBNAIL_DEFAULTS,
+  THUMBNAIL_PLACEHOLDER,
+  ThumbnailService,
+  hasNoThumbnail,
+} from './thumbnail.service';
+
+/**
+ * A stream of drawings to a stream of image sources for their thumbnails: the placeholder first,
+ * then the drawing's image once it is known. Missing thumbnails are fetched through the one queue
+ * of `ThumbnailService`; a drawing replaced by another withdraws its request.
+ */
+@Pipe({ name: 'thumbnail' })
+export class ThumbnailPipe implements PipeTransform {
+  private readonly thumbnails = inject(ThumbnailService);
+  private readonly store = inject(Store);
+  private readonly logger = inject(Logger);
+
+  transform(
+    drawing$: Observable<Drawing | null | undefined>,
+    width = THUMBNAIL_DEFAULTS.width,
+    height = THUMBNAIL_DEFAULTS.height,
+    cache = THUMBNAIL_DEFAULTS.cache,
+  ): Observable<string> {
+    return defer(() => {
+      let previous: Drawing | undefined;
+      return drawing$.pipe(
+        filter(isDefined),
+        distinctUntilChanged<Drawing>((a, b) => DrawingUtils.drawingsEqual(a, b)),
+        tap((drawing) => {
+          if (previous && previous.id !== drawing.id) this.thumbnails.cancelRequest(previous.id);
+          previous = drawing;
+        }),
+        switchMap((drawing) => this.lookUp(drawing, { width, height, cache })),
+        filter((image): image is string => isDefined(image)),
+        catchError((error: unknown) => {
+          this.logger.error('Could not show the drawing thumbnail', error);
+          return throwError(() => error);
+        }),
+        startWith(THUMBNAIL_PLACEHOLDER),
+        distinctUntilChanged(),
+      );
+    });
+  }
+
+  private lookUp(
+    drawing: Drawing,
+    options: typeof THUMBNAIL_DEFAULTS,
+  ): Observable<string | undefined> {
+    const thumbnail = drawing.thumbnail;
+    if (typeof thumbnail === 'number') {
+      return of(this.store.selectSnapshot(EntityState.thumbnailById)(thumbnail)?.image);
+    }
+    if (thumbnail?.image) return of(thumbnail.image);
+    // A kept "no image" holds only while the drawing is in progress; once finished it has one.
+    if (thumbnail && hasNoThumbnail(drawing)) return of(undefined);
+    return this.thumbnails.requestThumbnail(drawing, options);
+  }
+}

@@ -1,0 +1,196 @@
+import { TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
+import { BehaviorSubject, Observable, Subscription } from 'rxjs';
+import { eventually } from '../../../core/account/testing/sign-in-test-bed';
+import { EntityState } from '../../../core/state/entity/entity.state';
+import { InsertEntities } from '../../../core/state/entity/entity.actions';
+import type { Drawing } from '../../../core/state/model/drawing.model';
+import {
+  CommunityBed,
+  finishedDrawing,
+  seedDrawings,
+  setUpCommunity,
+} from '../../testing/community-test-bed';
+import { ThumbnailPipe } from './thumbnail.pipe';
+import { THUMBNAIL_PLACEHOLDER } from './thumbnail.service';
+
+/** One card of a list: a drawing stream through the pipe, and what it shows. */
+class Card {
+  readonly drawing$: BehaviorSubject<Drawing>;
+  shown: string[] = [];
+  private readonly subscription: Subscription;
+  constructor(pipe: ThumbnailPipe, drawing: Drawing) {
+    this.drawing$ = new BehaviorSubject(drawing);
+    this.subscription = (pipe.transform(this.drawing$) as Observable<string>).subscribe((src) =>
+      this.shown.push(src),
+    );
+  }
+  get src(): string {
+    return this.shown[this.shown.length - 1];
+  }
+  close(): void {
+    this.subscription.unsubscribe();
+  }
+}
+
+describe('thumbnails of drawing cards', () => {
+  let bed: CommunityBed;
+  let pipe: ThumbnailPipe;
+  const cards: Card[] = [];
+
+  beforeEach(() => {
+    bed = setUpCommunity();
+    pipe = TestBed.runInInjectionContext(() => new ThumbnailPipe());
+  });
+
+  afterEach(() => {
+    cards.splice(0).forEach((card) => card.close());
+    bed.http.verify();
+  });
+
+  function card(drawing: Drawing): Card {
+    const made = new Card(pipe, drawing);
+    cards.push(made);
+    return made;
+  }
+
+  const calls = (): TestRequest[] => bed.http.match((r) => r.url.includes('/thumbnail'));
+  const idOf = (call: TestRequest) =>
+    Number(/drawings\/(\d+)\/thumbnail/.exec(call.request.url)![1]);
+  const image = (id: number) => `data:image/png;base64,thumb${id}`;
+  const answer = (call: TestRequest) =>
+    call.flush({ drawingId: idOf(call), image: image(idOf(call)) });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const storedThumbnail = (id: number) =>
+    bed.store.selectSnapshot(EntityState.drawingById)(id)?.thumbnail;
+
+  it('asks for 100 × 100 pixels and keeps the answer on the drawing', async () => {
+    const drawing = finishedDrawing(1);
+    seedDrawings(bed.store, drawing);
+    const one = card(drawing);
+    expect(one.shown).toEqual([THUMBNAIL_PLACEHOLDER]);
+    await settle();
+    const [call] = calls();
+    expect(call.request.params.get('width')).toBe('100');
+    expect(call.request.params.get('height')).toBe('100');
+    answer(call);
+    await eventually(() => expect(one.src).toBe(image(1)));
+    expect(storedThumbnail(1)).toEqual({ drawingId: 1, image: image(1) });
+  });
+
+  it('shows a thumbnail the drawing already holds without asking', async () => {
+    bed.store.dispatch(
+      new InsertEntities({ thumbnails: { 3: { drawingId: 3, image: image(3) } } } as never),
+    );
+    const held = card(finishedDrawing(2, { thumbnail: { drawingId: 2, image: image(2) } }));
+    const byId = card(finishedDrawing(3, { thumbnail: 3 }));
+    const missing = card(finishedDrawing(4, { thumbnail: 4 }));
+    await settle();
+    expect(calls()).toEqual([]);
+    expect([held.src, byId.src, missing.src]).toEqual([image(2), image(3), THUMBNAIL_PLACEHOLDER]);
+  });
+
+  it('makes one call for two cards that want the same drawing, and both show it', async () => {
+    const drawing = finishedDrawing(5);
+    const first = card(drawing);
+    const second = card(drawing);
+    await settle();
+    const made = calls();
+    expect(made).toHaveLength(1);
+    answer(made[0]);
+    await eventually(() => expect([first.src, second.src]).toEqual([image(5), image(5)]));
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+
+  it('runs two calls at a time and starts the waiting ones in order as calls finish', async () => {
+    const drawings = Array.from({ length: 10 }, (_, i) => finishedDrawing(100 + i));
+    const shown = drawings.map((d) => card(d));
+    await settle();
+    let running = calls();
+    expect(running.map(idOf)).toEqual([100, 101]);
+    answer(running[1]);
+    await settle();
+    running = [running[0], ...calls()];
+    expect(running.map(idOf)).toEqual([100, 102]);
+    running.forEach(answer);
+    await settle();
+    expect(calls().map(idOf)).toEqual([103, 104]);
+    expect(shown[1].src).toBe(image(101));
+    expect(shown[9].src).toBe(THUMBNAIL_PLACEHOLDER);
+  });
+
+  it('never asks for a drawing that its card left before the request started', async () => {
+    const blockers = [finishedDrawing(200), finishedDrawing(201)].map((d) => card(d));
+    const reused = card(finishedDrawing(202));
+    reused.drawing$.next(finishedDrawing(203));
+    await settle();
+    calls().forEach(answer);
+    await settle();
+    const next = calls();
+    expect(next.map(idOf)).toEqual([203]);
+    answer(next[0]);
+    await eventually(() => expect(reused.src).toBe(image(203)));
+    expect(blockers[0].src).toBe(image(200));
+  });
+
+  it('still serves a card waiting for a drawing that another card has left', async () => {
+    const blockers = [finishedDrawing(300), finishedDrawing(301)].map((d) => card(d));
+    const staying = card(finishedDrawing(302));
+    const leaving = card(finishedDrawing(302));
+    leaving.drawing$.next(finishedDrawing(303));
+    await settle();
+    calls().forEach(answer);
+    await settle();
+    const next = calls();
+    expect(next.map(idOf)).toEqual([302, 303]);
+    next.forEach(answer);
+    await eventually(() => expect([staying.src, leaving.src]).toEqual([image(302), image(303)]));
+    expect(blockers).toHaveLength(2);
+  });
+
+  it('keeps "no image" for a drawing in progress, so later cards do not ask again', async () => {
+    const drawing = finishedDrawing(400, { status: 'INPROCESS' });
+    seedDrawings(bed.store, drawing);
+    const first = card(drawing);
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(first.src).toBe(THUMBNAIL_PLACEHOLDER);
+    expect(storedThumbnail(400)).toEqual({ drawingId: 400 });
+    const later = card(bed.store.selectSnapshot(EntityState.drawingById)(400)!);
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(later.src).toBe(THUMBNAIL_PLACEHOLDER);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a server error', 500],
+  ])('asks again after %s instead of keeping the placeholder for good', async (_case, status) => {
+    const drawing = finishedDrawing(500 + status);
+    seedDrawings(bed.store, drawing);
+    const first = card(drawing);
+    await settle();
+    const [failed] = calls();
+    if (status === 0) failed.error(new ProgressEvent('error'), { status: 0 });
+    else failed.flush({ id: 900, text: 'Broken' }, { status, statusText: 'Failed' });
+    await settle();
+    expect(first.src).toBe(THUMBNAIL_PLACEHOLDER);
+    expect(storedThumbnail(drawing.id)).toBeUndefined();
+    first.close();
+    const again = card(bed.store.selectSnapshot(EntityState.drawingById)(drawing.id)!);
+    await settle();
+    const [retry] = calls();
+    answer(retry);
+    await eventually(() => expect(again.src).toBe(image(drawing.id)));
+  });
+
+  it('asks for a drawing that finished after its "no image" was kept', async () => {
+    const drawing = finishedDrawing(600, { thumbnail: { drawingId: 600 } as never });
+    const shown = card(drawing);
+    await settle();
+    const [call] = calls();
+    answer(call);
+    await eventually(() => expect(shown.src).toBe(image(600)));
+  });
+});

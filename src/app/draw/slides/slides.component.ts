@@ -1,0 +1,146 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+
+/** How the carousel behaves: whether it wraps around, and how far a finger moves before it swipes. */
+export interface SlideOptions {
+  loop?: boolean;
+  /** Pixels of horizontal movement before a touch becomes a swipe. */
+  threshold?: number;
+}
+
+/** Share of the carousel's width a swipe must cover to change the slide. */
+const CHANGE_SHARE = 0.2;
+
+/**
+ * A horizontal carousel of the projected slides (each a direct child element with the class
+ * "slide"), moved by a horizontal swipe or by `slideNext`/`slidePrev`, with optional page bullets.
+ * Vertical movement is left to the slides themselves.
+ */
+@Component({
+  selector: 'kx-slides',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="viewport" #viewport (touchstart)="touchStart($event)" (touchmove)="touchMove($event)" (touchend)="touchEnd()" (touchcancel)="touchEnd()">
+      <div class="track" [style.transform]="transform()" [class.dragging]="dragX() !== 0">
+        <ng-content />
+      </div>
+    </div>
+    @if (pager() && count() > 1) {
+      <div class="bullets" role="tablist">
+        @for (i of indices(); track i) {
+          <span class="bullet" role="tab" [class.active]="i === activeIndex()" [attr.aria-selected]="i === activeIndex()"></span>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      overflow: hidden;
+    }
+    .viewport {
+      overflow: hidden;
+      touch-action: pan-y;
+    }
+    .track {
+      display: flex;
+      transition: transform 250ms ease-out;
+    }
+    .track.dragging {
+      transition: none;
+    }
+    .track > ::ng-deep .slide {
+      flex: 0 0 100%;
+      width: 100%;
+    }
+    .bullets {
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+      padding: 4px 0;
+    }
+    .bullet {
+      width: 6px;
+      height: 6px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.4);
+    }
+    .bullet.active {
+      background: #fff;
+    }
+  `,
+})
+export class SlidesComponent {
+  /** How many slides are projected. */
+  readonly count = input.required<number>();
+  readonly options = input<SlideOptions>({});
+  readonly pager = input(false);
+  readonly slideChange = output<number>();
+
+  readonly activeIndex = signal(0);
+  protected readonly dragX = signal(0);
+  protected readonly indices = computed(() => Array.from({ length: this.count() }, (_, i) => i));
+  protected readonly transform = computed(() => `translateX(calc(${-this.activeIndex() * 100}% + ${this.dragX()}px))`);
+
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private start?: { x: number; y: number };
+  private swiping = false;
+
+  isEnd(): boolean {
+    return this.activeIndex() >= this.count() - 1;
+  }
+
+  slideNext(): void {
+    this.slideTo(this.activeIndex() + 1);
+  }
+
+  slidePrev(): void {
+    this.slideTo(this.activeIndex() - 1);
+  }
+
+  slideTo(index: number): void {
+    const count = this.count();
+    let next = index;
+    if (this.options().loop) next = ((index % count) + count) % count;
+    else next = Math.min(Math.max(index, 0), count - 1);
+    if (next === this.activeIndex()) return;
+    this.activeIndex.set(next);
+    this.slideChange.emit(next);
+  }
+
+  protected touchStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    this.start = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+    this.swiping = false;
+  }
+
+  protected touchMove(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (!this.start || !touch) return;
+    const dx = touch.clientX - this.start.x;
+    const dy = touch.clientY - this.start.y;
+    if (!this.swiping) {
+      if (Math.abs(dx) <= (this.options().threshold ?? 0) || Math.abs(dx) < Math.abs(dy)) return;
+      this.swiping = true;
+    }
+    this.dragX.set(dx);
+  }
+
+  protected touchEnd(): void {
+    const dx = this.dragX();
+    this.start = undefined;
+    this.dragX.set(0);
+    if (!this.swiping) return;
+    this.swiping = false;
+    const width = this.viewport().nativeElement.clientWidth || 1;
+    if (Math.abs(dx) >= width * CHANGE_SHARE) this.slideTo(this.activeIndex() + (dx < 0 ? 1 : -1));
+  }
+}
