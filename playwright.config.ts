@@ -5,9 +5,13 @@ import { requireChromium, QUIET_FLAGS } from './scripts/chromium.mjs';
 // app (built by the test command into dist/e2e) so that test-only pages and logged analytics exist.
 const port = Number(process.env['KELPIX_E2E_PORT'] || 8179);
 export const outbox = process.env['KELPIX_E2E_OUTBOX'] || `reports/e2e-outbox-${port}.jsonl`;
+export const baseURL = `http://127.0.0.1:${port}`;
+/** Where the run's administrator session is kept for the tests (see e2e/support/global-setup.ts). */
+export const adminSessionFile = `reports/e2e-admin-${port}.json`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -15,7 +19,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
     launchOptions: { executablePath: requireChromium(), args: QUIET_FLAGS },
     trace: 'off',
   },

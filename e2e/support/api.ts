@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
-import { outbox } from '../../playwright.config';
+import { readFileSync } from 'node:fs';
+import { adminSessionFile, outbox } from '../../playwright.config';
 import { newestCode } from '../../server/src/outbox';
 
 /** The game server's API, as the app calls it, for setting up what a test needs. */
@@ -50,4 +51,9 @@ export async function getDrawing(request: APIRequestContext, session: Session, i
 /** The newest one-time code that the server wrote for the address. */
 export function latestCode(email: string): string | undefined {
   return newestCode(outbox, email);
+}
+
+/** The session of the run's administrator (account 1), made before the first test. */
+export function adminSession(): Session {
+  return JSON.parse(readFileSync(adminSessionFile, 'utf8')) as Session;
 }

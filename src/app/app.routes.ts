@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
+import { AdminPageGuard } from './core/shell/guards/admin-page.guard';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
@@ -48,6 +49,13 @@ export const AppRoutingModule: Routes = [
   {
     path: 'settings',
     loadChildren: () => import('./engagement/settings/settings.routes').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'admin',
+    canMatch: [AdminPageGuard],
+    canActivate: [AdminPageGuard],
+    canActivateChild: [AdminPageGuard],
+    loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

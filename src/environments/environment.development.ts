@@ -16,4 +16,5 @@ export const environment: EnvironmentSettings = {
   playStoreUrl: 'https://play.google.com/store/apps/details?id=app.kelpix',
   supportEmail: 'support@kelpix.app',
   adminAccountIds: [1],
+  facebookAppId: '',
 };

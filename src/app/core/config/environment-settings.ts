@@ -23,6 +23,8 @@ export interface EnvironmentSettings {
   readonly playStoreUrl: string;
   readonly supportEmail: string;
   readonly adminAccountIds: readonly number[];
+  /** The Facebook app through which administrators connect the social-media page; empty where none is set up. */
+  readonly facebookAppId: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('EnvironmentSettings');

@@ -176,6 +176,31 @@ describe('route guards', () => {
       expect(await navigateFromApp('/admin')).toBe(admitted);
     });
 
+    it.each([
+      { who: 'a signed-out user', account: undefined, loaded: false, url: '/app' },
+      { who: 'an account not in the administrator list', account: { id: 2 }, loaded: false, url: '/app' },
+      { who: 'an administrator', account: { id: environment.adminAccountIds[0] }, loaded: true, url: '/admin/surveys' },
+    ])('loads the administration pages for $who: $loaded', async ({ account, loaded, url }) => {
+      const load = vi.fn(async () => [{ path: 'surveys', component: TestPage }]);
+      TestBed.resetTestingModule();
+      setUp({
+        routes: [
+          {
+            path: 'admin',
+            canMatch: [AdminPageGuard],
+            canActivate: [AdminPageGuard],
+            canActivateChild: [AdminPageGuard],
+            loadChildren: load,
+          },
+          ...ROUTES.filter((route) => route.path !== 'admin'),
+        ],
+      });
+      seed({ account });
+      await navigateFromApp('/admin/surveys');
+      expect(router.url).toBe(url);
+      expect(load).toHaveBeenCalledTimes(loaded ? 1 : 0);
+    });
+
     it('reads the account once start-up has loaded it', async () => {
       seed({ initialized: false });
       await router.navigateByUrl('/app');
