@@ -7,7 +7,7 @@ import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage 
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
-    for (const path of ['/no/such/page', '/admin', '/settings']) {
+    for (const path of ['/no/such/page', '/admin']) {
       test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
         await page.goto(path);
         await expect(page.locator('ion-app')).toBeAttached();

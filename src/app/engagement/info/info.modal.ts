@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, Input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
+import { reportError } from '../../core/shell/report-error';
 
 /** An information page that ships with the app, shown after Angular's HTML sanitising. */
 @Component({
@@ -37,6 +38,7 @@ export class InfoModalComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly analytics = inject(AnalyticsService);
   private readonly modalController = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
 
   @Input() screenName = '';
   @Input() title = '';
@@ -47,9 +49,12 @@ export class InfoModalComponent implements OnInit {
     addIcons({ close });
   }
 
-  /** A failed fetch is not caught: it reaches the app's error handler and the page stays empty. */
+  /** A failed fetch goes to the app's error handler and the page stays empty. */
   ngOnInit(): void {
-    this.http.get(this.templatePath, { responseType: 'text' }).subscribe((text) => this.page.set(text));
+    this.http.get(this.templatePath, { responseType: 'text' }).subscribe({
+      next: (text) => this.page.set(text),
+      error: (error: unknown) => reportError(this.errorHandler, error),
+    });
   }
 
   ionViewDidEnter(): void {

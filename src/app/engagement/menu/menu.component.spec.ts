@@ -124,7 +124,7 @@ describe('MenuComponent', () => {
     await menu.clearStorage();
     await vi.waitFor(() => expect(document.querySelector('ion-alert')?.message).toBe('The storage is not available'));
     expect(closed).toEqual([]);
-    expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0));
   });
 
   it('opens the social profile through the app launcher', async () => {

@@ -1,20 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { Store, provideStore } from '@ngxs/store';
+import { Store } from '@ngxs/store';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment.development';
-import { ENVIRONMENT } from '../../core/config/environment-settings';
-import { ANALYTICS_PLATFORM } from '../../core/platform/analytics/analytics-platform';
-import { NoopAnalyticsPlatform } from '../../core/platform/analytics/recording-analytics-platform';
-import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
-import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
-import { AccountState } from '../../core/state/account/account.state';
 import { CommentsDisabled } from '../../core/state/app/app.actions';
 import { AppState, DEFAULT_SETTINGS } from '../../core/state/app/app.state';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { SettingsPage } from './settings.page';
+import { engagementTestProviders } from '../testing/engagement-test-bed';
 
 const SWITCHES = [
   {
@@ -37,16 +28,8 @@ describe('SettingsPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        provideStore([AppState, AccountState]),
-        provideInMemoryStorage(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: environment },
-        { provide: ANALYTICS_PLATFORM, useValue: new NoopAnalyticsPlatform() },
-        { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
-      ],
+      providers: engagementTestProviders(
+      ),
     });
     store = TestBed.inject(Store);
     const fixture = TestBed.createComponent(SettingsPage);

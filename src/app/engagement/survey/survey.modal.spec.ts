@@ -1,21 +1,12 @@
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideStore } from '@ngxs/store';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment.development';
-import { ENVIRONMENT } from '../../core/config/environment-settings';
-import { provideHttpPipeline } from '../../core/http/http-pipeline';
-import { ANALYTICS_PLATFORM } from '../../core/platform/analytics/analytics-platform';
-import { NoopAnalyticsPlatform } from '../../core/platform/analytics/recording-analytics-platform';
-import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import type { Survey } from '../../core/services/backend/backend.model';
-import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
-import { AccountState } from '../../core/state/account/account.state';
-import { AppState } from '../../core/state/app/app.state';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { MAX_CUSTOM_ANSWER } from './custom-answer.page';
+import { environment } from '../../../environments/environment.development';
+import { engagementTestProviders } from '../testing/engagement-test-bed';
 
 const SURVEY: Survey = {
   id: 7,
@@ -34,16 +25,8 @@ describe('survey dialog', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        provideStore([AppState, AccountState]),
-        provideInMemoryStorage(),
-        provideHttpPipeline(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: environment },
-        { provide: ANALYTICS_PLATFORM, useValue: new NoopAnalyticsPlatform() },
-        { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
-      ],
+      providers: engagementTestProviders(
+      ),
     });
     http = TestBed.inject(HttpTestingController);
     closed = firstValueFrom(TestBed.inject(ModalService).openSurveyModal(SURVEY), { defaultValue: undefined });
