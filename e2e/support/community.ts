@@ -53,16 +53,21 @@ export function colouredPng(page: Page, colour: string, width = 1024, height = 6
 }
 
 /** The onboarding steps of the tab shell, marked as seen. */
-export const SHELL_ONBOARDING_SEEN = { welcome: true, news: true, survey: true, 'draw-button': true };
+export const SHELL_ONBOARDING_SEEN = { welcome: true, 'draw-button': true };
 
 /**
- * Starts the app as a returning user who has seen the start-up onboarding, signed in with the
- * session when one is given.
+ * Starts the app as a returning user who has seen the start-up onboarding (and the steps given),
+ * signed in with the session when one is given.
  */
-export async function openAppAsReturningUser(page: Page, session?: Session, path = '/'): Promise<void> {
+export async function openAppAsReturningUser(
+  page: Page,
+  session?: Session,
+  path = '/',
+  alsoSeen: Record<string, boolean> = {},
+): Promise<void> {
   await openApp(page, path);
   await writeStorage(page, {
-    'onboarding/steps': SHELL_ONBOARDING_SEEN,
+    'onboarding/steps': { ...SHELL_ONBOARDING_SEEN, ...alsoSeen },
     ...(session ? { authtoken: session.token } : {}),
   });
   await reopenApp(page);

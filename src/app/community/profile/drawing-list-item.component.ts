@@ -41,7 +41,12 @@ function idOf(user: User | number | null | undefined): number | undefined {
     .body .text { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .body ion-icon { font-size: 22px; color: var(--ion-color-primary); flex: none; }
   `,
-  host: { '[class.highlight]': 'highlighted()', '(click)': 'selectDrawing()', 'data-testid': 'drawing-row' },
+  host: {
+    '[class.highlight]': 'highlighted()',
+    '[attr.data-drawing]': 'drawingId()',
+    '(click)': 'selectDrawing()',
+    'data-testid': 'drawing-row',
+  },
   template: `
     @if (drawing(); as drawing) {
       <div class="box" [attr.data-icon]="icon()">

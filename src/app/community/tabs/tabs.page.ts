@@ -112,6 +112,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   /** Starts a new game; the new-game pages come back to the tab it was started from. */
   startToDraw(): void {
     const origin = this.router.url.split(/[?#]/)[0].split('/')[2];
+    this.logger.debug(`Starting a new drawing (origin: ${origin})`);
     void this.router.navigate(['drawings', 'new'], { queryParams: { origin } });
   }
 
