@@ -2,9 +2,9 @@ import { Routes } from '@angular/router';
 import { provideCanvas } from './canvas/state/provide-canvas';
 import { AdminPageGuard } from './core/shell/guards/admin-page.guard';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
-import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
-import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
+import { DrawPageGuard, RevealPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
+import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -56,6 +56,16 @@ export const AppRoutingModule: Routes = [
     canActivate: [AdminPageGuard],
     canActivateChild: [AdminPageGuard],
     loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'share',
+    canActivate: [SendPageGuard],
+    loadChildren: () => import('./draw/share/send.routes').then((m) => m.SendPageModule),
+  },
+  {
+    path: 'drawings/new',
+    canActivate: [NewDrawingGuard],
+    loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

@@ -81,6 +81,11 @@ import type { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onb
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { CanvasConfigService } from '../canvas-config/canvas-config.service';
 import { SlidesComponent, type SlideOptions } from '../slides/slides.component';
+import { AspectRatioDirective } from '../widgets/aspect-ratio/aspect-ratio.directive';
+import { BrushPickerComponent } from '../widgets/brush-picker/brush-picker.component';
+import { ColorButtonComponent, type ColorDragEvent } from '../widgets/color-button/color-button.component';
+import { ColorWheelComponent } from '../widgets/color-wheel/color-wheel.component';
+import { SectionInfoComponent } from '../widgets/section-info/section-info.component';
 import {
   AVAILABLE_BRUSH_SIZES,
   AVAILABLE_COLORS,
@@ -115,13 +120,6 @@ const ORIGINS = ['home', 'profile'];
 
 export type ToolbarPart = 'top' | 'bottom';
 
-/** A drop of a dragged colour: viewport pixels and the colour. */
-export interface ColorDragEvent {
-  x: number;
-  y: number;
-  color: string;
-}
-
 type Transition = () => Observable<unknown>;
 
 function done(stream: Observable<unknown>): Promise<unknown> {
@@ -149,7 +147,21 @@ const STATE_OF_MODE: Partial<Record<CanvasMode, DrawPageState>> = {
 @Component({
   selector: 'kx-draw',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CanvasComponent, IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SlidesComponent],
+  imports: [
+    CanvasComponent,
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    SlidesComponent,
+    AspectRatioDirective,
+    BrushPickerComponent,
+    ColorButtonComponent,
+    ColorWheelComponent,
+    SectionInfoComponent,
+  ],
   templateUrl: './draw.page.html',
   styleUrl: './draw.page.scss',
 })
@@ -179,7 +191,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   lastState?: DrawPageState;
 
   readonly availableColors = AVAILABLE_COLORS;
-  readonly availableBrushSizes = AVAILABLE_BRUSH_SIZES;
+  readonly availableBrushSizes = [...AVAILABLE_BRUSH_SIZES];
   colorSlides: string[][] = [];
   readonly colorSlideOptions: SlideOptions = { loop: true, threshold: 10 };
   readonly colorPaletteVisible = signal(false);
@@ -200,10 +212,10 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   readonly canvas = viewChild.required(CanvasComponent);
   readonly header = viewChild<ElementRef<HTMLElement>>('header');
   readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
-  readonly sectionInfo = viewChild<ElementRef<HTMLElement>>('sectionInfo');
+  readonly sectionInfo = viewChild('sectionInfo', { read: ElementRef });
   readonly doneButton = viewChild('doneButton', { read: ElementRef });
   readonly colorBtn = viewChild('colorBtn', { read: ElementRef });
-  readonly anchor = viewChild.required('anchor', { read: ViewContainerRef });
+  readonly anchor = viewChild.required('anchorPoint', { read: ViewContainerRef });
 
   /** [from][to]: the transition between two page states, or none. */
   readonly stateTransitionTable: (Transition | undefined)[][] = [
