@@ -56,6 +56,14 @@ test.describe('settings', () => {
     await expect(reveal.getByTestId('comments-button')).toHaveCount(0);
 
     await reveal.getByTestId('reveal-back').click();
+    await page.getByTestId('draw-button').click();
+    const publicCard = page.locator('kx-choose-drawing-type').getByTestId('public');
+    await expect(publicCard).toHaveClass(/card-disabled/);
+    await expect(publicCard).toContainText('Random drawings are turned off in the settings');
+    await page.screenshot({ path: '/tmp/shots/type-page-off.png' });
+    await page.locator('kx-choose-drawing-type').getByTestId('close').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+
     await openMenu(page);
     await menuRow(page, 'Settings').click();
     await toggle(page, 'comments-toggle').click();
