@@ -37,7 +37,6 @@ test.describe('settings', () => {
     await expect
       .poll(() => readStorage(page, 'app/settings'))
       .toEqual({ publicDrawingsEnabled: false, commentsEnabled: false });
-    await page.screenshot({ path: '/tmp/shots/settings.png' });
 
     await reopenApp(page);
     for (const testId of ['random-games-toggle', 'comments-toggle']) {
@@ -60,7 +59,6 @@ test.describe('settings', () => {
     const publicCard = page.locator('kx-choose-drawing-type').getByTestId('public');
     await expect(publicCard).toHaveClass(/card-disabled/);
     await expect(publicCard).toContainText('Random drawings are turned off in the settings');
-    await page.screenshot({ path: '/tmp/shots/type-page-off.png' });
     await page.locator('kx-choose-drawing-type').getByTestId('close').click();
     await expect(page).toHaveURL(/\/app\/home$/);
 

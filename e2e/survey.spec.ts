@@ -60,7 +60,6 @@ test.describe('surveys', () => {
     await startSignedIn(page, user);
     await expect(surveyDialog(page).getByTestId('survey-question')).toHaveText(question);
     await expect(surveyDialog(page).locator('kx-survey-option')).toHaveText(['Animals', 'People', 'Something else']);
-    await page.screenshot({ path: '/tmp/shots/survey.png' });
 
     const posted = page.waitForResponse((r) => r.url().includes(`${API}/surveys/`) && r.request().method() === 'POST');
     await option(page, 'People').click();
@@ -91,7 +90,6 @@ test.describe('surveys', () => {
     const words = '  Dragons & <castles>  ';
     await answerPage.getByTestId('custom-answer-text').locator('textarea').fill(words);
     await expect(submit).not.toHaveClass(/card-disabled/);
-    await page.screenshot({ path: '/tmp/shots/custom-answer.png' });
     const posted = page.waitForRequest((r) => r.url().includes(`${API}/surveys/`) && r.method() === 'POST');
     await submit.click();
     expect((await posted).postDataJSON()).toEqual({ selectedOptionId: expect.any(Number), customAnswer: words });

@@ -47,6 +47,7 @@ export const MAX_CUSTOM_ANSWER = 500;
     ion-content::part(scroll) { position: relative; }
     h1 { text-align: center; padding: 0 16px; }
     ion-card.disabled { opacity: 0.5; pointer-events: none; }
+    ion-card-title { text-align: center; }
   `,
   template: `
     <ion-header class="ion-no-border">
@@ -83,7 +84,7 @@ export const MAX_CUSTOM_ANSWER = 500;
         [disabled]="!answer()"
         (click)="submit()"
       >
-        <ion-card-header><ion-card-title class="ion-text-center">Submit</ion-card-title></ion-card-header>
+        <ion-card-header><ion-card-title>Submit</ion-card-title></ion-card-header>
       </ion-card>
     </ion-content>
   `,

@@ -9,10 +9,13 @@ import type { SurveyOption } from '../../core/services/backend/backend.model';
   selector: 'kx-survey-option',
   imports: [IonCard, IonCardHeader, IonCardTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-card-title { text-align: center; }
+  `,
   template: `
     <ion-card button data-testid="survey-option" (click)="optionSelected.emit(option())">
       <ion-card-header>
-        <ion-card-title class="ion-text-center">{{ option().text }}</ion-card-title>
+        <ion-card-title>{{ option().text }}</ion-card-title>
       </ion-card-header>
     </ion-card>
   `,
