@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { environment } from '../src/environments/environment.development';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
 import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage } from './support/app';
+import { SHELL_ONBOARDING_SEEN } from './support/community';
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
@@ -65,7 +66,7 @@ test.describe('app shell', () => {
     await sendSection(request, creator, drawing.id, await blankPng(page, 1024, 633));
     expect((await getDrawing(request, joiner, drawing.id)).currentPlayer ?? undefined).toBeUndefined();
 
-    await writeStorage(page, { authtoken: joiner.token });
+    await writeStorage(page, { authtoken: joiner.token, 'onboarding/steps': SHELL_ONBOARDING_SEEN });
     await reopenApp(page);
     const join = page.waitForResponse(
       (response) => response.request().method() === 'PATCH' && response.url().endsWith(`${API}/drawings/private/${drawing.id}`),

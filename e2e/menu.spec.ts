@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { readStorage } from './support/app';
 import { openAppAsReturningUser } from './support/community';
@@ -113,6 +114,20 @@ test.describe('side menu', () => {
     await feedbackSend(page).click();
     expect((await sent).status()).toBe(204);
     await expect(page.locator('ion-toast').filter({ hasText: 'We have received your feedback, thanks!' })).toBeVisible();
+  });
+
+  test('"Follow us on Instagram" opens the profile in a new tab and leaves the menu as it was', async ({ page, context }) => {
+    await context.route(`${environment.instagramUrl}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Profile</title>' }),
+    );
+    await openAppAsReturningUser(page);
+    await openMenu(page);
+    const tab = context.waitForEvent('page');
+    await menuRow(page, 'Follow us on Instagram').click();
+    const profile = await tab;
+    await profile.waitForURL(environment.instagramUrl);
+    expect(await profile.evaluate(() => window.opener)).toBeNull();
+    await expect(sideMenu(page)).toBeVisible();
   });
 
   for (const { row, heading } of [

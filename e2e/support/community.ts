@@ -52,8 +52,11 @@ export function colouredPng(page: Page, colour: string, width = 1024, height = 6
   );
 }
 
-/** The onboarding steps of the tab shell, marked as seen. */
-export const SHELL_ONBOARDING_SEEN = { welcome: true, 'draw-button': true };
+/**
+ * The onboarding steps of the tab shell, marked as seen. The survey step too: surveys that other
+ * tests create would otherwise open over every signed-in start.
+ */
+export const SHELL_ONBOARDING_SEEN = { welcome: true, survey: true, 'draw-button': true };
 
 /**
  * Starts the app as a returning user who has seen the start-up onboarding (and the steps given),
