@@ -4,14 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { environment } from '../src/environments/environment.development';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
 import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage } from './support/app';
+import { SHELL_ONBOARDING_SEEN } from './support/community';
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
-    for (const path of ['/no/such/page', '/admin', '/settings']) {
+    for (const path of ['/no/such/page', '/admin']) {
       test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
         await page.goto(path);
         await expect(page.locator('ion-app')).toBeAttached();
-        await expect(page).toHaveURL(/\/app$/);
+        await expect(page).toHaveURL(/\/app\/home$/);
       });
     }
   });
@@ -65,7 +66,7 @@ test.describe('app shell', () => {
     await sendSection(request, creator, drawing.id, await blankPng(page, 1024, 633));
     expect((await getDrawing(request, joiner, drawing.id)).currentPlayer ?? undefined).toBeUndefined();
 
-    await writeStorage(page, { authtoken: joiner.token });
+    await writeStorage(page, { authtoken: joiner.token, 'onboarding/steps': SHELL_ONBOARDING_SEEN });
     await reopenApp(page);
     const join = page.waitForResponse(
       (response) => response.request().method() === 'PATCH' && response.url().endsWith(`${API}/drawings/private/${drawing.id}`),

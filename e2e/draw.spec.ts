@@ -189,7 +189,8 @@ test.describe('draw screen', () => {
     const confirm = page.locator('ion-alert');
     await expect(confirm).toContainText('Finish this drawing?');
     await confirm.getByRole('button', { name: 'Finish' }).click();
-    await expect(page).toHaveURL(/\/app(\/profile)?\?index=all$/);
+    await expect(page).toHaveURL(/\/app\/profile\/all$/);
+    await expect(page.getByText('My Drawings', { exact: true }).first()).toBeVisible();
     await expect.poll(() => finishes).toEqual([expect.objectContaining({ drawing_complete: true })]);
     expect((await getDrawing(request, second, drawing.id)).status).toMatch(/FINISHED|REVEALED/);
   });

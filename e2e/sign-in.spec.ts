@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, createAccount, latestCode, unique } from './support/api';
-import { openApp, openSignIn, readStorage, reopenApp } from './support/app';
+import { readStorage, reopenApp } from './support/app';
+import { openAppAsReturningUser } from './support/community';
 
 // Sign-in by e-mail and one-time code against the local server, which writes the codes to its
 // outbox file instead of sending them.
@@ -11,8 +12,10 @@ const input = (page: Page, testId: string) => page.getByTestId(testId).locator('
 const codePage = (page: Page) => page.getByRole('heading', { name: 'Confirm code to log in:' });
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** Starts signing in as a user does: My Drawings, then "Login". */
 async function enterEmail(page: Page, email: string): Promise<void> {
-  await openSignIn(page);
+  await page.getByRole('tab', { name: 'My Drawings' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
   await input(page, 'email-input').fill(email);
   await page.getByTestId('next').last().click();
 }
@@ -42,7 +45,7 @@ test.describe('sign-in', () => {
     const taken = await createAccount(request);
     const name = unique('new_');
     const email = emailOf(name);
-    await openApp(page);
+    await openAppAsReturningUser(page);
     await enterEmail(page, email);
 
     await expect(page.getByRole('heading', { name: 'Choose an artist name:' })).toBeVisible();
@@ -76,7 +79,7 @@ test.describe('sign-in', () => {
   }) => {
     const known = await createAccount(request);
     const email = known.account.email!;
-    await openApp(page);
+    await openAppAsReturningUser(page);
     await enterEmail(page, email);
     await expect(codePage(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Choose an artist name:' })).toHaveCount(0);
@@ -91,7 +94,7 @@ test.describe('sign-in', () => {
   test('a wrong code shows the server text', async ({ page, request }) => {
     const known = await createAccount(request);
     const email = known.account.email!;
-    await openApp(page);
+    await openAppAsReturningUser(page);
     await enterEmail(page, email);
     const right = await codeFor(email);
     const wrong = right === '111111' ? '222222' : '111111';
@@ -105,7 +108,7 @@ test.describe('sign-in', () => {
   test('a locked account is told so', async ({ page, request }) => {
     const known = await createAccount(request);
     const email = known.account.email!;
-    await openApp(page);
+    await openAppAsReturningUser(page);
     await lockAccount(page, email);
     await enterEmail(page, email);
     await expect(alert(page)).toContainText('Your account is locked.');

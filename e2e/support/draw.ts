@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { API, type Session } from './api';
-import { reopenApp, writeStorage } from './app';
+import { readStorage, reopenApp, writeStorage } from './app';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
@@ -29,7 +29,9 @@ export async function sectionImages(request: APIRequestContext, session: Session
 
 /** Signs the phone in with the session: the app starts again with its token stored. */
 export async function signInAs(page: Page, session: Session): Promise<void> {
-  await writeStorage(page, { authtoken: session.token });
+  // A survey that another test left running would open over the start; this player has seen it.
+  const steps = ((await readStorage(page, 'onboarding/steps')) ?? {}) as Record<string, boolean>;
+  await writeStorage(page, { authtoken: session.token, 'onboarding/steps': { ...steps, survey: true } });
   await reopenApp(page);
 }
 

@@ -3,6 +3,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
+import { cacheControlFor, precompressAppFiles } from './app-files.ts';
 import { ServerConfig } from './config.ts';
 import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
@@ -184,7 +185,15 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
   );
 
   if (config.appDir && existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false });
+    // The app's files go out compressed, hashed names cached for good and index.html never.
+    await precompressAppFiles(config.appDir);
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+    });
     // Client-side routes fall back to the app's index page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith(API_BASE)) {

@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CallOptions, NEW_PRIVATE, Player, sectionPng, TestServer } from './harness.ts';
@@ -133,12 +135,14 @@ describe('cross-origin requests', () => {
 });
 
 describe('the built app', () => {
+  const script = 'console.log("kelpix");\n'.repeat(500);
   let server: TestServer;
   beforeAll(async () => {
     server = new TestServer();
     const appDir = join(server.dir, 'app');
     mkdirSync(appDir);
     writeFileSync(join(appDir, 'index.html'), '<html>kelpix</html>');
+    writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
     await server.open({ appDir });
   });
   afterAll(() => server.close());
@@ -153,4 +157,37 @@ describe('the built app', () => {
     expect(await server.call('GET', 'nowhere')).toMatchObject({ status: 404, body: { id: 404 } });
     expect((await server.call('GET', 'drawings/feed')).status).toBe(200);
   });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', null, (bytes: Buffer) => bytes],
+  ])('sends its files compressed for "%s"', async (accepted, encoding, decode) => {
+    const origin = server.base.replace(/production\/$/, '');
+    const res = await request(origin + 'main-AB12CD34.js', { headers: { 'accept-encoding': accepted } });
+    expect(res.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(decode(res.body).toString()).toBe(script);
+  });
+
+  it.each([
+    ['main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['tabs/home', 'no-cache'],
+  ])('lets %s be cached as "%s"', async (path, cacheControl) => {
+    const origin = server.base.replace(/production\/$/, '');
+    const res = await request(origin + path, { headers: { 'accept-encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
 });
+
+/** A GET whose body is read as sent, not decoded as fetch would. */
+function request(url: string, options: { headers: Record<string, string> }): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}

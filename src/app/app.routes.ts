@@ -14,8 +14,7 @@ export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
   {
     path: 'app',
-    loadComponent: () =>
-      import('./core/shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    loadChildren: () => import('./community/tabs/tabs.routes').then((m) => m.TabsPageRoutingModule),
   },
   {
     path: 'draw',
@@ -37,16 +36,6 @@ export const AppRoutingModule: Routes = [
       import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
   },
   {
-    path: 'share',
-    canActivate: [SendPageGuard],
-    loadChildren: () => import('./draw/share/send.routes').then((m) => m.SendPageModule),
-  },
-  {
-    path: 'drawings/new',
-    canActivate: [NewDrawingGuard],
-    loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
-  },
-  {
     path: 'view',
     canActivate: [RevealPageGuard],
     providers: [provideCanvas()],
@@ -58,11 +47,25 @@ export const AppRoutingModule: Routes = [
     loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
   },
   {
+    path: 'settings',
+    loadChildren: () => import('./engagement/settings/settings.routes').then((m) => m.SettingsPageModule),
+  },
+  {
     path: 'admin',
     canMatch: [AdminPageGuard],
     canActivate: [AdminPageGuard],
     canActivateChild: [AdminPageGuard],
     loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'share',
+    canActivate: [SendPageGuard],
+    loadChildren: () => import('./draw/share/send.routes').then((m) => m.SendPageModule),
+  },
+  {
+    path: 'drawings/new',
+    canActivate: [NewDrawingGuard],
+    loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ErrorHandler } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Store, provideStore } from '@ngxs/store';
@@ -158,7 +158,7 @@ describe('app-root', () => {
   }
 
   /** Creates the root screen; start-up runs on (see `started`). */
-  function create({ platform = 'android', stored = {}, failingStorage = false }: Setup = {}): ComponentFixture<AppComponent> {
+  async function create({ platform = 'android', stored = {}, failingStorage = false }: Setup = {}): Promise<ComponentFixture<AppComponent>> {
     phone = new FakePhone(platform);
     feedback = new FakeFeedback();
     engine = new InMemoryKeyValueEngine(stored);
@@ -170,6 +170,8 @@ describe('app-root', () => {
     const env: EnvironmentSettings = { ...environment, production: true, hashIdSalt: SALT };
     TestBed.configureTestingModule({
       imports: [AppComponent],
+      // The side menu has tests of its own; here its deferred content stays out.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonicAngular({}),
         provideRouter([
@@ -193,12 +195,14 @@ describe('app-root', () => {
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(Store);
     hashids = TestBed.inject(HASHIDS);
+    // The side menu's code is deferred, which leaves the root screen to be compiled first.
+    await TestBed.compileComponents();
     return TestBed.createComponent(AppComponent);
   }
 
   /** Creates the root screen and waits for its start-up. */
   async function start(setup: Setup = {}): Promise<ComponentFixture<AppComponent>> {
-    const fixture = create(setup);
+    const fixture = await create(setup);
     await fixture.componentInstance.started;
     await fixture.whenStable();
     return fixture;
@@ -206,7 +210,7 @@ describe('app-root', () => {
 
   /** Starts with a stored session, whose account start-up fetches from the server. */
   async function startSignedIn(setup: Setup = {}): Promise<ComponentFixture<AppComponent>> {
-    const fixture = create({ ...setup, stored: { ...EARLIER_START, authtoken: 'token-1', ...setup.stored } });
+    const fixture = await create({ ...setup, stored: { ...EARLIER_START, authtoken: 'token-1', ...setup.stored } });
     await vi.waitFor(() => http.expectOne(api('users/current')).flush({ id: 7, username: 'ann' }));
     await fixture.componentInstance.started;
     return fixture;
@@ -426,7 +430,7 @@ describe('app-root', () => {
     });
 
     it('that started the app are handled once start-up has loaded the session', async () => {
-      const fixture = create({ stored: { ...EARLIER_START, authtoken: 'token-1' } });
+      const fixture = await create({ stored: { ...EARLIER_START, authtoken: 'token-1' } });
       phone.links$.next(link(hashids.encodeDrawingId(42)));
       const account = await vi.waitFor(() => http.expectOne(api('users/current')));
       http.expectNone(api('drawings/private/42'));

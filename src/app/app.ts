@@ -57,6 +57,7 @@ import { AppState } from './core/state/app/app.state';
 import { JoinDrawing, RefreshUserDrawings } from './core/state/drawing/drawing.actions';
 import { ModalService } from './core/ui/modal/modal.service';
 import { VisualFeedbackService } from './core/ui/visual-feedback/visual-feedback.service';
+import { MenuComponent } from './engagement/menu/menu.component';
 
 /** The links the app opens, by the path they come with. */
 const DEEP_LINK_ROUTES: Record<string, string> = { '/draw': '/draw' };
@@ -72,11 +73,16 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonRouterOutlet, MenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false"></ion-menu>
+      <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
+        <!-- Nothing opens the menu before start-up, so its code loads once the app is idle. -->
+        @defer (on idle) {
+          <kx-menu></kx-menu>
+        }
+      </ion-menu>
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,

@@ -1,12 +1,18 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { DrawPageBed, api, configureDrawPageBed, failWith, privateDrawing, seedStore, settle } from '../testing/draw-page-test-bed';
 import { ChooseBackgroundFormatPage } from './choose-background-format/choose-background-format.page';
 import { ChooseDrawingFormatPage } from './choose-drawing-format/choose-drawing-format.page';
-import { ChooseDrawingTypePage, NO_PUBLIC_DRAWING_TEXT } from './choose-drawing-type/choose-drawing-type.page';
+import { RandomGamesDisabled } from '../../core/state/app/app.actions';
+import {
+  ChooseDrawingTypePage,
+  NO_PUBLIC_DRAWING_TEXT,
+  RANDOM_DRAWINGS_OFF_TEXT,
+} from './choose-drawing-type/choose-drawing-type.page';
 import { NewDrawingModule } from './new-drawing.routes';
 import { OVERWRITE_HEADER } from './new-drawing-overwrite.guard';
 
@@ -64,6 +70,23 @@ describe('new-game pages', () => {
       await vi.waitFor(() => expect(bed.feedback.loading).toBe(false));
       expect(bed.feedback.alerts).toEqual(alerts);
       expect(router.url).toBe('/drawings/new');
+    });
+
+    it('"Public" cannot be chosen while random drawings are turned off, and says why', async () => {
+      await firstValueFrom(bed.store.dispatch(new RandomGamesDisabled()));
+      await open('/drawings/new', ChooseDrawingTypePage);
+      harness.detectChanges();
+      const card = page().querySelector<HTMLIonCardElement>('[data-testid="public"]')!;
+      expect(card.disabled).toBe(true);
+      expect(card.querySelector('ion-card-subtitle')!.textContent).toBe(RANDOM_DRAWINGS_OFF_TEXT);
+      click('public');
+      await settle();
+      bed.http.expectNone(api('drawings/public'));
+      expect(bed.feedback.loading).toBe(false);
+
+      click('private');
+      (await vi.waitFor(() => bed.http.expectOne((r) => r.url === api('drawings/created')))).flush([]);
+      await urlBecomes('/drawings/new/private');
     });
 
     it('"Private" goes on to the number of parts, keeping the query', async () => {

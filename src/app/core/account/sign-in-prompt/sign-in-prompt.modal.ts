@@ -10,7 +10,8 @@ import { close } from 'ionicons/icons';
 import { errorText } from '../../services/backend/backend.service';
 import { ModalService } from '../../ui/modal/modal.service';
 import { SignInFlowPage } from '../flow/sign-in-flow-page';
-import { NewsItem, NewsItemComponent } from './news-item.stand-in';
+import { NewsItemComponent } from '../../../engagement/news/news-item.component';
+import type { NewsItem } from '../../../engagement/news/news-item.model';
 
 /** What an account gives, shown on the prompt. */
 export const SIGN_IN_BENEFITS: readonly NewsItem[] = [

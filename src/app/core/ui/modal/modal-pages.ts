@@ -19,9 +19,6 @@ export type ModalPageLoader = () => Promise<Type<unknown>>;
 
 export type ModalPageRegistry = Record<ModalPageName, ModalPageLoader>;
 
-const placeholder: ModalPageLoader = () =>
-  import('./modal-placeholder.page').then((m) => m.ModalPlaceholderPage);
-
 /**
  * The one table from dialog name to page. A dialog's page replaces its placeholder here when it is
  * built, e.g. `'sign-in': () => import('../../account/sign-in/sign-in.page').then((m) => m.SignInPage)`.
@@ -36,11 +33,14 @@ export const MODAL_PAGE_REGISTRY: ModalPageRegistry = {
   'enter-birthday': () =>
     import('../../account/enter-birthday/enter-birthday.page').then((m) => m.EnterBirthdayPage),
   'force-update': () => import('../../account/force-update/force-update.page').then((m) => m.ForceUpdatePage),
-  welcome: placeholder,
-  news: placeholder,
-  'how-to': placeholder,
-  survey: placeholder,
-  'animation-overlay': placeholder,
+  welcome: () => import('../../../engagement/welcome/welcome.modal').then((m) => m.WelcomeModal),
+  news: () => import('../../../engagement/news/news.page').then((m) => m.NewsPage),
+  'how-to': () => import('../../../engagement/how-to/how-to.page').then((m) => m.HowToPage),
+  survey: () => import('../../../engagement/survey/survey.modal').then((m) => m.SurveyModal),
+  'animation-overlay': () =>
+    import('../../../engagement/animation-overlay/animation-overlay.component').then(
+      (m) => m.AnimationOverlayComponent,
+    ),
 };
 
 export const MODAL_PAGES = new InjectionToken<ModalPageRegistry>('ModalPages', {

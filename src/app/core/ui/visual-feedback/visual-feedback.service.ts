@@ -1,10 +1,5 @@
-import { inject, Injectable, OnDestroy } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector, OnDestroy, ProviderToken } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronForward, chevronForwardOutline } from 'ionicons/icons';
 import {
@@ -30,8 +25,6 @@ import {
   TooltipOptions,
 } from './feedback-options.model';
 import { FocusOverlayController } from './focus-overlay.controller';
-import { SimplePopoverOptionsComponent } from './simple-popover-options.component';
-import { TooltipComponent } from './tooltip.component';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -43,14 +36,20 @@ export const TOAST_DURATION = 2000;
  *
  * Messages are always shown as plain text: texts that come from the server must never be read as
  * markup, so they are escaped whenever the framework is configured to render markup in messages.
+ *
+ * The overlay controllers are not part of the app's first bundle: nothing of them is needed for the
+ * first screen, so they are fetched once the app is idle, or at the first message if that is sooner.
  */
 @Injectable({ providedIn: 'root' })
 export class VisualFeedbackService implements OnDestroy {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
+  private readonly toastCtrl = this.loaded(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly loadingCtrl = this.loaded(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly alertCtrl = this.loaded(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly actionSheetCtrl = this.loaded(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
+  private readonly popoverCtrl = this.loaded(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
   private readonly focusOverlayCtrl = inject(FocusOverlayController);
   private readonly config = inject(Config);
   private readonly logger = inject(Logger);
@@ -61,6 +60,15 @@ export class VisualFeedbackService implements OnDestroy {
   constructor() {
     // The icons the app's tooltips, focus overlays and connection toasts use.
     addIcons({ alertCircleOutline, chevronForward, chevronForwardOutline });
+    // Fetched once the app is idle after start-up rather than at the first message: a lost
+    // connection must still be told, when no further code can be fetched.
+    const preload = () => {
+      for (const controller of [this.toastCtrl, this.alertCtrl, this.loadingCtrl, this.popoverCtrl, this.actionSheetCtrl]) {
+        controller().catch((error: unknown) => this.logger.warn(`Could not load an overlay (${String(error)})`));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
+    else setTimeout(preload, 1000);
     this.loading$.next(false);
     this.loadingSubscription = this.loading$
       .pipe(
@@ -75,8 +83,8 @@ export class VisualFeedbackService implements OnDestroy {
   }
 
   presentToast(message: string, position: ToastPosition = 'top', color?: string, icon?: string): Observable<void> {
-    return defer(() =>
-      this.toastCtrl.create({
+    return defer(async () =>
+      (await this.toastCtrl()).create({
         message: this.plain(message),
         duration: TOAST_DURATION,
         position,
@@ -105,8 +113,8 @@ export class VisualFeedbackService implements OnDestroy {
 
   /** Emits once the alert is on screen, not when it is closed. */
   presentAlert(header: string, message: string, subHeader?: string): Observable<void> {
-    return defer(() =>
-      this.alertCtrl.create({
+    return defer(async () =>
+      (await this.alertCtrl()).create({
         header: this.plain(header),
         subHeader: subHeader === undefined ? undefined : this.plain(subHeader),
         message: this.plain(message),
@@ -122,8 +130,8 @@ export class VisualFeedbackService implements OnDestroy {
   presentConfirmAlert(header: string, message: string, okText: string): Observable<void> {
     const result = new ReplaySubject<void>(1);
     let confirmed = false;
-    this.alertCtrl
-      .create({
+    this.alertCtrl()
+      .then((alerts) => alerts.create({
         header: this.plain(header),
         message: this.plain(message),
         buttons: [
@@ -141,7 +149,7 @@ export class VisualFeedbackService implements OnDestroy {
             },
           },
         ],
-      })
+      }))
       .then(async (alert) => {
         await alert.present();
         await alert.onWillDismiss();
@@ -161,8 +169,8 @@ export class VisualFeedbackService implements OnDestroy {
     const result = new ReplaySubject<string>(1);
     const valueOf = (option: ActionSheetOption) => option.value || option.text;
     let chosen: string | undefined;
-    this.actionSheetCtrl
-      .create({
+    this.actionSheetCtrl()
+      .then((sheets) => sheets.create({
         header: this.plain(header),
         subHeader: subHeader === undefined ? undefined : this.plain(subHeader),
         buttons: options.map((option) => ({
@@ -173,7 +181,7 @@ export class VisualFeedbackService implements OnDestroy {
             chosen = valueOf(option);
           },
         })),
-      })
+      }))
       .then(async (sheet) => {
         await sheet.present();
         await sheet.onWillDismiss();
@@ -188,9 +196,9 @@ export class VisualFeedbackService implements OnDestroy {
 
   /** Emits the chosen option's action, or undefined when the popover was closed by a tap outside. */
   presentOptionsPopover(options: PopoverOption[], event: PopoverAnchor): Observable<string | undefined> {
-    return defer(() =>
-      this.popoverCtrl.create({
-        component: SimplePopoverOptionsComponent,
+    return defer(async () =>
+      (await this.popoverCtrl()).create({
+        component: (await import('./simple-popover-options.component')).SimplePopoverOptionsComponent,
         componentProps: { options },
         event: event as Event,
       }),
@@ -206,9 +214,9 @@ export class VisualFeedbackService implements OnDestroy {
   /** Emits how the tooltip closed: data is always absent, role tells a tap outside from a button. */
   presentTooltip(options: Partial<TooltipOptions>): Observable<DismissResult<undefined>> {
     const opts: TooltipOptions = { ...DEFAULT_TOOLTIP_OPTIONS, ...options };
-    return defer(() =>
-      this.popoverCtrl.create({
-        component: TooltipComponent,
+    return defer(async () =>
+      (await this.popoverCtrl()).create({
+        component: (await import('./tooltip.component')).TooltipComponent,
         componentProps: { options: opts },
         event: opts.event as Event,
         cssClass: opts.theme === 'dark' ? ['popover-large', 'popover-dark'] : ['popover-large'],
@@ -227,6 +235,12 @@ export class VisualFeedbackService implements OnDestroy {
     return this.focusOverlayCtrl.presentFocusOverlay(options);
   }
 
+  /** A controller of the root injector, loaded once, on first use. */
+  private loaded<T>(load: () => Promise<ProviderToken<T>>): () => Promise<T> {
+    let controller: Promise<T> | undefined;
+    return () => (controller ??= load().then((token) => this.injector.get(token)));
+  }
+
   private setLoading(show: boolean): void {
     this.loading$.next(show);
   }
@@ -235,10 +249,10 @@ export class VisualFeedbackService implements OnDestroy {
   private async applyLoading(show: boolean): Promise<void> {
     try {
       if (show) {
-        const loading = await this.loadingCtrl.create({});
+        const loading = await (await this.loadingCtrl()).create({});
         await loading.present();
       } else {
-        const top = await this.loadingCtrl.getTop();
+        const top = await (await this.loadingCtrl()).getTop();
         if (top) await top.dismiss();
       }
     } catch (error) {

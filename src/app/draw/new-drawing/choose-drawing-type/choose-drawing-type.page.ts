@@ -23,11 +23,13 @@ import {
 } from '../../../core/http/error-codes';
 import { BackendService, errorText } from '../../../core/services/backend/backend.service';
 import { Logger } from '../../../core/services/logger/logger';
+import { AppState } from '../../../core/state/app/app.state';
 import { RefreshUserDrawings } from '../../../core/state/drawing/drawing.actions';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
 import { closeNewDrawing } from '../close-new-drawing';
 
 export const NO_PUBLIC_DRAWING_TEXT = "You can't join any public drawings at the moment. Try again later!";
+export const RANDOM_DRAWINGS_OFF_TEXT = 'Random drawings are turned off in the settings';
 
 /** Failures of joining that the sign-in flow has already dealt with: nothing more to say. */
 const SIGN_IN_ERRORS = [ERROR_NO_SESSION_ID, ERROR_MISSING_VERIFICATION, ERROR_MISSING_SESSION_ID_AND_VERIFICATION];
@@ -58,11 +60,11 @@ const SIGN_IN_ERRORS = [ERROR_NO_SESSION_ID, ERROR_MISSING_VERIFICATION, ERROR_M
       <div class="page">
         <h1>Public or Private?</h1>
         <p>Public drawings can be<br />discovered by other users.</p>
-        <ion-card button data-testid="public" (click)="joinRandomGame()">
+        <ion-card button data-testid="public" [disabled]="!randomGamesEnabled()" (click)="joinRandomGame()">
           <div class="picture public"><ion-icon name="earth-outline"></ion-icon></div>
           <ion-card-header>
             <ion-card-title>Public</ion-card-title>
-            <ion-card-subtitle>Join a random public drawing</ion-card-subtitle>
+            <ion-card-subtitle>{{ randomGamesEnabled() ? 'Join a random public drawing' : randomDrawingsOffText }}</ion-card-subtitle>
           </ion-card-header>
         </ion-card>
         <ion-card button data-testid="private" (click)="createNewGame()">
@@ -85,12 +87,17 @@ export class ChooseDrawingTypePage {
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly logger = inject(Logger);
 
+  /** The settings can turn random drawings off; "Public" is then out of reach. */
+  readonly randomGamesEnabled = this.store.selectSignal(AppState.randomGamesEnabled);
+  readonly randomDrawingsOffText = RANDOM_DRAWINGS_OFF_TEXT;
+
   constructor() {
     addIcons({ close, earthOutline, lockClosedOutline });
   }
 
   /** Joins the public drawing the server hands out and opens it on the draw screen. */
   async joinRandomGame(): Promise<void> {
+    if (!this.randomGamesEnabled()) return;
     this.visualFeedback.startLoading();
     try {
       const drawing = await firstValueFrom(

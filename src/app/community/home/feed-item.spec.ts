@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import type { Drawing } from '../../core/state/model/drawing.model';
+import { buildFeedItems, feedItemHeight } from './feed-item';
+
+function drawing(id: number, rows: number): Drawing {
+  return { id, cols: 1, rows, sectionWidth: 1024, sectionHeight: 633, overlap: 20 } as Drawing;
+}
+
+describe('feed cards', () => {
+  it.each([
+    ['two parts on a 360 px screen', 2, 360, 558],
+    ['two parts on a 412 px screen, capped', 2, 412, 600],
+    ['four parts on a 360 px screen, capped', 4, 360, 600],
+  ])('%s', (_name, rows, width, height) => {
+    expect(feedItemHeight(drawing(1, rows), width)).toBe(height);
+  });
+
+  it('leaves out drawings that are not held, keeping the list order', () => {
+    const held = new Map([3, 1].map((id) => [id, drawing(id, 2)]));
+    expect(buildFeedItems([1, 2, 3], (id) => held.get(id), 360)).toEqual([
+      { drawingId: 1, height: 558 },
+      { drawingId: 3, height: 558 },
+    ]);
+  });
+});

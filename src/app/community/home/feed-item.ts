@@ -1,0 +1,39 @@
+import type { Drawing } from '../../core/state/model/drawing.model';
+import { DrawingUtils } from '../../core/state/model/drawing-utils';
+
+/** One card of the feed: its drawing and its whole height in px, known before the image loads. */
+export interface FeedItem {
+  drawingId: number;
+  height: number;
+}
+
+/** The card's header and the band of its footer. */
+export const FEED_CARD_HEADER = 65;
+export const FEED_CARD_FOOTER_BAND = 55;
+export const FEED_CARD_MAX_HEIGHT = 600;
+
+/** A card shows the drawing at the screen's full width, but is never taller than 600 px. */
+export function feedItemHeight(drawing: Drawing, screenWidth: number): number {
+  const drawingHeight = Math.round(
+    (screenWidth / DrawingUtils.totalWidth(drawing)) * DrawingUtils.totalHeight(drawing),
+  );
+  return Math.min(FEED_CARD_MAX_HEIGHT, drawingHeight + FEED_CARD_HEADER + FEED_CARD_FOOTER_BAND);
+}
+
+/** The cards of the listed drawings, in list order; drawings not held yet get none. */
+export function buildFeedItems(
+  ids: readonly number[],
+  drawingById: (id: number) => Drawing | undefined,
+  screenWidth: number,
+): FeedItem[] {
+  const items: FeedItem[] = [];
+  for (const drawingId of ids) {
+    const drawing = drawingById(drawingId);
+    if (drawing) items.push({ drawingId, height: feedItemHeight(drawing, screenWidth) });
+  }
+  return items;
+}
+
+export function feedItemHeights(items: readonly FeedItem[]): number[] {
+  return items.map((item) => item.height);
+}

@@ -1,0 +1,241 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  HostListener,
+  inject,
+  OnDestroy,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Actions, ofActionDispatched, Store } from '@ngxs/store';
+import { catchError, exhaustMap, filter, map, of, Subscription, takeWhile } from 'rxjs';
+import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
+import { AnalyticsService } from '../../core/services/analytics/analytics.service';
+import { errorText } from '../../core/services/backend/backend.service';
+import { Logger } from '../../core/services/logger/logger';
+import { TabButtonClicked } from '../../core/state/app/app.actions';
+import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
+import { DrawingState } from '../../core/state/drawing/drawing.state';
+import { EntityState } from '../../core/state/entity/entity.state';
+import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
+import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
+import { presentFirstLoadFailure, presentListFailure } from '../widgets/list-page/list-page-feedback';
+import { DrawingFeedComponent } from './drawing-feed.component';
+import { buildFeedItems } from './feed-item';
+
+/** The feed asks for its next page when the user scrolls to less than this from its end. */
+export const FEED_INFINITE_THRESHOLD = 1500;
+const PLACEHOLDER_CARDS = 5;
+
+/** The home tab: the community feed of published drawings. */
+@Component({
+  selector: 'kx-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+    DrawingFeedComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-title.logo { font-weight: bold; cursor: pointer; }
+    .placeholder { height: 500px; padding: 15px 0; box-sizing: border-box; }
+    .placeholder-card { height: 470px; display: flex; flex-direction: column; gap: 6px; padding: 0 12px; }
+    .placeholder-card .picture { flex: 1; margin: 6px 0; }
+    .placeholder-card .footer { display: flex; justify-content: space-between; }
+    .empty { text-align: center; color: var(--ion-color-medium); margin-top: 40%; padding: 0 24px; }
+  `,
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button color="secondary" menu="main"></ion-menu-button>
+        </ion-buttons>
+        <ion-title size="large" color="primary" class="logo" data-testid="home-title" (click)="onLogoClicked()">
+          Kelpix
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      @let feed = feedIndex();
+      @if (feed.state === 'initializing') {
+        @for (card of placeholders; track card) {
+          <div class="placeholder" data-testid="feed-placeholder">
+            <div class="placeholder-card">
+              <ion-skeleton-text [animated]="true" style="width: 25%"></ion-skeleton-text>
+              <ion-skeleton-text [animated]="true" style="width: 80%"></ion-skeleton-text>
+              <ion-skeleton-text [animated]="true" class="picture"></ion-skeleton-text>
+              <div class="footer">
+                <ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text>
+                <ion-skeleton-text [animated]="true" style="width: 20%"></ion-skeleton-text>
+              </div>
+            </div>
+          </div>
+        }
+      } @else if (feed.index.length === 0) {
+        <div class="empty" data-testid="feed-empty">
+          <p>Could not load any drawings.</p>
+          <p>Are you connected to the Internet?</p>
+        </div>
+      } @else {
+        <kx-drawing-feed
+          [feedItems]="feedItems()"
+          [disabled]="feed.state === 'completed'"
+          [infiniteThreshold]="infiniteThreshold"
+          (kxScroll)="handleScrollEvent($event)"
+          (kxInfinite)="loadMoreDrawings($event)"
+        ></kx-drawing-feed>
+      }
+    </ion-content>
+  `,
+})
+export class HomePage implements OnDestroy {
+  private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
+  private readonly visualFeedback = inject(VisualFeedbackService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+  private readonly statusBar = inject(STATUS_BAR);
+
+  readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
+  readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
+  readonly refreshDisabled = signal(false);
+  readonly feedIndex = this.store.selectSignal(DrawingState.feedIndex);
+  private readonly drawingById = this.store.selectSignal(EntityState.drawingById);
+  readonly feedItems = computed(() =>
+    buildFeedItems(this.feedIndex().index, (id) => this.drawingById()(id), window.innerWidth),
+  );
+
+  private readonly feed = viewChild(DrawingFeedComponent);
+  private whileShown: Subscription[] = [];
+
+  constructor() {
+    // A feed list made anew (first items, or again after the placeholders) starts at the top.
+    effect(() => {
+      const feed = this.feed();
+      if (feed) {
+        untracked(() => {
+          feed.scrollToTop();
+          feed.checkViewportSize();
+        });
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.statusBar.setStyle('default').catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.analytics.logEvent('screen_enter', { screen: 'home' });
+    this.feed()?.checkViewportSize();
+    this.stopWatching();
+    this.whileShown = [this.watchFirstLoad(), this.watchTabButton()];
+  }
+
+  ionViewWillLeave(): void {
+    this.stopWatching();
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatching();
+  }
+
+  @HostListener('document:visibilitychange')
+  onResize(): void {
+    this.feed()?.checkViewportSize();
+  }
+
+  onLogoClicked(): void {
+    this.store.dispatch(new TabButtonClicked('home'));
+  }
+
+  handleScrollEvent(offset: number): void {
+    this.refreshDisabled.set(offset !== 0);
+  }
+
+  refreshFeed(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    this.store.dispatch(new RefreshFeed()).subscribe({
+      next: () => void refresher.complete(),
+      error: (error: unknown) => {
+        this.logger.warn(`Cannot refresh drawing list (${errorText(error)})`);
+        presentListFailure(this.visualFeedback, error).subscribe({
+          complete: () => void refresher.complete(),
+          error: () => void refresher.complete(),
+        });
+      },
+    });
+  }
+
+  loadMoreDrawings({ target }: InfiniteScrollEvent): void {
+    this.store.dispatch(new LoadMoreDrawings('feed')).subscribe({
+      next: () => {
+        const completed = this.store.selectSnapshot(DrawingState.feedIndex).state === 'completed';
+        target.complete();
+        target.disabled = completed;
+        if (completed) this.logger.debug('All drawings loaded.');
+      },
+      error: (error: unknown) => {
+        this.logger.warn(`Cannot load more drawings (${errorText(error)})`);
+        target.error();
+        presentListFailure(this.visualFeedback, error).subscribe();
+      },
+    });
+  }
+
+  /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */
+  private watchFirstLoad(): Subscription {
+    return this.store
+      .select(DrawingState.feedIndex)
+      .pipe(
+        filter((feed) => feed.state === 'uninitialized'),
+        exhaustMap(() =>
+          this.store.dispatch(new RefreshFeed()).pipe(
+            map(() => true),
+            catchError((error: unknown) => {
+              presentFirstLoadFailure(this.visualFeedback, error);
+              return of(false);
+            }),
+          ),
+        ),
+        takeWhile((loaded) => loaded),
+      )
+      .subscribe();
+  }
+
+  private watchTabButton(): Subscription {
+    return this.actions$
+      .pipe(
+        ofActionDispatched(TabButtonClicked),
+        filter((action: TabButtonClicked) => action.tabClicked === 'home'),
+      )
+      .subscribe(() => this.feed()?.scrollToTop());
+  }
+
+  private stopWatching(): void {
+    for (const subscription of this.whileShown) subscription.unsubscribe();
+    this.whileShown = [];
+  }
+}

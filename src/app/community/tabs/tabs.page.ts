@@ -1,0 +1,216 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { brush, homeOutline, personOutline } from 'ionicons/icons';
+import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, timer } from 'rxjs';
+import { BackendService, errorText } from '../../core/services/backend/backend.service';
+import { AccountState } from '../../core/state/account/account.state';
+import { TabButtonClicked } from '../../core/state/app/app.actions';
+import { AppState } from '../../core/state/app/app.state';
+import { GradientDirective } from '../../core/ui/gradient/gradient.directive';
+import { ModalService } from '../../core/ui/modal/modal.service';
+import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.component';
+import { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
+import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
+import { NewsService } from '../../engagement/news/news.service';
+
+export type TabName = 'home' | 'profile';
+
+/** The four page events of the screen framework, by the names of their handlers. */
+export type PageEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+type PageEventHandlers = Partial<Record<PageEvent, () => void>>;
+
+/** How long the draw-button tooltip waits after the step before it. */
+export const DRAW_BUTTON_TOOLTIP_DELAY_MS = 500;
+export const DRAW_BUTTON_TOOLTIP = 'Click here to start a new drawing.';
+
+const CONTINUE_AND_MARK: OnboardingStepResult = { continueSequence: true, markAsVisited: true };
+const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: false };
+
+/** The screen at "app": the home feed and My Drawings as tabs, the draw button between them. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, GradientDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .draw-slot { display: flex; align-items: center; justify-content: center; flex: 1; }
+    .draw-button {
+      width: 50px; max-width: 50px; height: 50px; border-radius: 25px; border: none; padding: 0;
+      display: flex; align-items: center; justify-content: center; color: #ffffff; font-size: 26px;
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.25);
+    }
+  `,
+  template: `
+    <ion-tabs #tabs (ionTabsDidChange)="tabChange(tabs)">
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="home" data-testid="tab-home" (click)="onTabClick('home')">
+          <ion-icon name="home-outline"></ion-icon>
+          <ion-label>Home</ion-label>
+        </ion-tab-button>
+        <div class="draw-slot">
+          <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
+            <ion-icon name="brush"></ion-icon>
+          </button>
+        </div>
+        <ion-tab-button tab="profile" data-testid="tab-profile" (click)="onTabClick('profile')">
+          <ion-icon name="person-outline"></ion-icon>
+          <ion-label>My Drawings</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDestroy {
+  private readonly modalService = inject(ModalService);
+  private readonly visualFeedback = inject(VisualFeedbackService);
+  private readonly backend = inject(BackendService);
+  private readonly newsService = inject(NewsService);
+  private readonly router = inject(Router);
+
+  /** The page of the tab shown now, once the tab bar has reported one. */
+  activeTab?: PageEventHandlers;
+  private readonly drawButton = viewChild.required('drawButton', { read: ElementRef });
+  private startUp?: Subscription;
+
+  constructor() {
+    super();
+    addIcons({ homeOutline, brush, personOutline });
+  }
+
+  ngAfterViewInit(): void {
+    this.startUp = this.isInitialized$
+      .pipe(
+        filter((initialized) => initialized),
+        take(1),
+      )
+      .subscribe(() => this.startOnboardingFlow(this.startUpSequence()));
+  }
+
+  override ngOnDestroy(): void {
+    this.startUp?.unsubscribe();
+    super.ngOnDestroy();
+  }
+
+  onTabClick(tab: TabName): void {
+    this.store.dispatch(new TabButtonClicked(tab));
+  }
+
+  /** Starts a new game; the new-game pages come back to the tab it was started from. */
+  startToDraw(): void {
+    const origin = this.router.url.split(/[?#]/)[0].split('/')[2];
+    this.logger.debug(`Starting a new drawing (origin: ${origin})`);
+    void this.router.navigate(['drawings', 'new'], { queryParams: { origin } });
+  }
+
+  tabChange(tabs: IonTabs): void {
+    this.activeTab = tabs.outlet.component as PageEventHandlers;
+  }
+
+  ionViewWillEnter(): void {
+    this.propagateToActiveTab('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    this.propagateToActiveTab('ionViewDidEnter');
+  }
+
+  ionViewWillLeave(): void {
+    this.propagateToActiveTab('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.propagateToActiveTab('ionViewDidLeave');
+  }
+
+  /** The shell's page events reach the tab page shown, which the tab outlet itself does not tell. */
+  propagateToActiveTab(event: PageEvent): void {
+    this.activeTab?.[event]?.();
+  }
+
+  onboardingStep(step: OnboardingStepName): Observable<OnboardingStepResult> {
+    switch (step) {
+      case 'welcome':
+        return this.afterDialog(this.modalService.openWelcomeModal(), CONTINUE_AND_MARK);
+      case 'news':
+        return this.afterDialog(this.modalService.openNewsModal(), CONTINUE);
+      case 'survey':
+        return this.onboardingSurvey();
+      case 'draw-button':
+        return this.onboardingDrawButton();
+      default:
+        return of(CONTINUE);
+    }
+  }
+
+  /** Welcome at the first start; news after an update that brings some; otherwise the survey. */
+  private startUpSequence(): OnboardingStepName[] {
+    const isFirstOpen = this.store.selectSnapshot(AppState.isFirstOpen);
+    const lastUsedVersion = this.store.selectSnapshot(AppState.lastUsedVersion) ?? '1.0.0';
+    if (isFirstOpen) return ['welcome', 'draw-button'];
+    if (this.newsService.hasNews(lastUsedVersion)) return ['news', 'draw-button'];
+    return ['survey', 'draw-button'];
+  }
+
+  private afterDialog(dialog: Observable<unknown>, result: OnboardingStepResult): Observable<OnboardingStepResult> {
+    return dialog.pipe(
+      defaultIfEmpty(undefined),
+      catchError((error: unknown) => {
+        this.logger.warn(`Could not show an onboarding dialog (${errorText(error)})`);
+        return of(undefined);
+      }),
+      take(1),
+      map(() => result),
+    );
+  }
+
+  /** Shows the current survey to a signed-in user; whatever happens, the sequence goes on. */
+  private onboardingSurvey(): Observable<OnboardingStepResult> {
+    if (this.store.selectSnapshot(AccountState.accountId) === undefined) return of(CONTINUE);
+    return this.backend.getCurrentSurvey().pipe(
+      take(1),
+      switchMap((survey) => {
+        if (!survey) throw new Error('No survey found');
+        this.logger.info(`Opening survey (id: ${survey.id})`);
+        return this.modalService.openSurveyModal(survey).pipe(defaultIfEmpty(undefined));
+      }),
+      catchError((error: unknown) => {
+        this.logger.info(surveyFailureText(error));
+        return of(undefined);
+      }),
+      take(1),
+      map(() => CONTINUE),
+    );
+  }
+
+  private onboardingDrawButton(): Observable<OnboardingStepResult> {
+    return timer(DRAW_BUTTON_TOOLTIP_DELAY_MS).pipe(
+      switchMap(() =>
+        this.visualFeedback.presentTooltip({
+          message: DRAW_BUTTON_TOOLTIP,
+          event: { target: this.drawButton().nativeElement as HTMLElement },
+          theme: 'dark',
+        }),
+      ),
+      map(() => CONTINUE_AND_MARK),
+    );
+  }
+}
+
+function surveyFailureText(error: unknown): string {
+  const text = (error as { text?: unknown; message?: unknown } | null)?.text ?? (error as Error | null)?.message;
+  return typeof text === 'string' && text !== '' ? text : 'No survey found';
+}

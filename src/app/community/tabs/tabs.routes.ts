@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+/** "app": the tab shell with its two tabs, each loaded when it is first shown. */
+export const TabsPageRoutingModule: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HomePageRoutingModule) },
+      {
+        path: 'profile',
+        loadChildren: () => import('../profile/profile.routes').then((m) => m.ProfilePageRoutingModule),
+      },
+      { path: '**', redirectTo: '' },
+    ],
+  },
+];
