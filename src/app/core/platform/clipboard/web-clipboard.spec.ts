@@ -8,7 +8,7 @@ describe('WebClipboard', () => {
   });
 
   it.each([
-    ['is missing', undefined],
+    ['is missing', null],
     ['refuses', { writeText: () => Promise.reject(new Error('NotAllowedError')) }],
   ])('copies from a hidden text field, which it removes, when the asynchronous clipboard %s', async (_case, clipboard) => {
     const copied: string[] = [];
@@ -28,7 +28,7 @@ describe('WebClipboard', () => {
   it('fails when the browser copies nothing', async () => {
     const execCommand = vi.spyOn(document, 'execCommand').mockReturnValue(false);
     try {
-      await expect(new WebClipboard(undefined).writeText('x')).rejects.toThrow('did not copy');
+      await expect(new WebClipboard(null).writeText('x')).rejects.toThrow('did not copy');
     } finally {
       execCommand.mockRestore();
     }

@@ -7,7 +7,7 @@ import { ClipboardAdapter } from './clipboard';
  */
 export class WebClipboard implements ClipboardAdapter {
   constructor(
-    private readonly clipboard: Pick<Clipboard, 'writeText'> | undefined = navigator.clipboard,
+    private readonly clipboard: Pick<Clipboard, 'writeText'> | null = navigator.clipboard ?? null,
     private readonly document: Document = window.document,
   ) {}
 
