@@ -7,6 +7,8 @@ const benches = [
   ['canvas history (headless Chromium)', ['bench/canvas/snapshots.mjs']],
   ['colour difference', ['--import', 'tsx', 'bench/colors/delta-e.ts']],
   ['local game server (loopback load)', ['--import', 'tsx', 'bench/server/load.ts']],
+  ['first bundle (production build)', ['bench/bundle/run.mjs']],
+  ['feed scrolling (headless Chromium)', ['--import', 'tsx', 'bench/feed/run.ts']],
 ];
 
 let failed = false;
