@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { provideCanvas } from './canvas/state/provide-canvas';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
@@ -7,7 +6,9 @@ import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
- * as they are built; a path whose page does not exist yet leads to "app".
+ * as they are built; a path whose page does not exist yet leads to "app". The canvas engine's
+ * providers sit in the lazily loaded route tables of the pages that embed it, so that the engine
+ * stays out of the first bundle.
  */
 export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
@@ -30,14 +31,11 @@ export const AppRoutingModule: Routes = [
     // The canvas on its own, for the end-to-end tests; refused in production builds.
     path: 'canvas-test',
     canActivate: [DrawTestPageGuard],
-    providers: [provideCanvas()],
-    loadComponent: () =>
-      import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+    loadChildren: () => import('./canvas/testing/canvas-host.routes').then((m) => m.CanvasHostRoutes),
   },
   {
     path: 'view',
     canActivate: [RevealPageGuard],
-    providers: [provideCanvas()],
     loadChildren: () => import('./community/reveal/reveal.routes').then((m) => m.RevealPageModule),
   },
   {
