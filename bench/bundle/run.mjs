@@ -1,3 +1,4 @@
+/* global fetch, indexedDB */
 // Builds the app for production and measures what the first screen loads: the scripts and
 // module preloads named by index.html, raw, gzip and brotli, and then the JavaScript that headless
 // Chromium on a phone viewport actually receives from the local server until the feed is shown
