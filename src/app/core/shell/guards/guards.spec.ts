@@ -211,9 +211,9 @@ describe('route guards', () => {
 
   describe('the app routes', () => {
     it.each([
-      { url: '/', expected: '/app' },
-      { url: '/no/such/page', expected: '/app' },
-      { url: '/settings', expected: '/app' },
+      { url: '/', expected: '/app/home' },
+      { url: '/no/such/page', expected: '/app/home' },
+      { url: '/settings', expected: '/app/home' },
     ])('lead $url to $expected', async ({ url, expected }) => {
       setUp({ routes: AppRoutingModule });
       await router.navigateByUrl(url);
@@ -224,7 +224,7 @@ describe('route guards', () => {
       setUp({ routes: AppRoutingModule, production: true });
       await router.navigateByUrl('/app');
       expect(await router.navigateByUrl('/canvas-test')).toBe(false);
-      await vi.waitFor(() => expect(router.url).toBe('/app'));
+      await vi.waitFor(() => expect(router.url).toBe('/app/home'));
     });
   });
 });
