@@ -1,7 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, getDrawing, sendSection } from './support/api';
-import { blankPng, openApp } from './support/app';
-import { horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
+import { blankPng, openApp, readStorage } from './support/app';
+import { skipDrawTutorial } from './support/draw-tutorial';
+import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   createDrawingOfRows,
   decodeImage,
@@ -33,11 +34,13 @@ const historyButton = (page: Page, name: 'undo' | 'redo') => page.getByTestId(na
 
 /** The current-colour button's colour as RGB numbers. */
 async function currentColor(page: Page): Promise<number[]> {
-  const css = await page.getByTestId('current-color').evaluate((b) => getComputedStyle(b).backgroundColor);
+  const css = await page.getByTestId('current-color').locator('button').evaluate((b) => getComputedStyle(b).backgroundColor);
   return css.match(/\d+/g)!.slice(0, 3).map(Number);
 }
 
 test.describe('draw screen', () => {
+  test.beforeEach(({ page }) => skipDrawTutorial(page));
+
   test('"/draw-test" is one white 500 × 500 section whose strokes undo and redo to the exact pixels', async ({ page }) => {
     const draws = watchEvents(page, 'section_draw');
     const cdp = await openDrawScreen(page, '/draw-test');
@@ -63,12 +66,14 @@ test.describe('draw screen', () => {
 
   test('a reload in the middle of a section restores its strokes', async ({ page }) => {
     let cdp = await openDrawScreen(page, '/draw-test');
+    const storedIndex = async () => ((await readStorage(page, 'canvas/-1')) as { snapshotIndex?: number } | undefined)?.snapshotIndex;
+    // A snapshot is a PNG encoded in the page: on a busy machine that takes a while.
     await horizontalStroke(page, cdp, { x: 100, y: 150 }, 20, 10);
+    await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(1);
     await horizontalStroke(page, cdp, { x: 100, y: 350 }, 20, 10);
-    await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
+    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(2);
     const drawn = await layerDigest(page);
-    // The context is stored once the second stroke's snapshot is.
-    await page.waitForTimeout(500);
 
     const draws = watchEvents(page, 'section_draw');
     cdp = await openDrawScreen(page, '/draw-test');
@@ -94,10 +99,10 @@ test.describe('draw screen', () => {
     const cdp = await openDrawScreen(page, '/draw-test');
     await page.getByTestId('current-color').click();
     await page.getByRole('button', { name: '#e74c3c' }).first().click();
-    await expect(page.getByTestId('current-color')).toHaveCSS('background-color', 'rgb(231, 76, 60)');
+    await expect.poll(() => currentColor(page)).toEqual([231, 76, 60]);
     await horizontalStroke(page, cdp, { x: 100, y: 250 }, 30, 10);
     await page.getByRole('button', { name: '#000000' }).first().click();
-    await expect(page.getByTestId('current-color')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect.poll(() => currentColor(page)).toEqual([0, 0, 0]);
 
     await button(page, 'Pick a color').click();
     await expect(page.getByText('Pick a color:')).toBeVisible();
@@ -108,6 +113,25 @@ test.describe('draw screen', () => {
     await expect.poll(() => currentColor(page)).not.toEqual([0, 0, 0]);
     const [r, g, b] = await currentColor(page);
     expect(Math.abs(r - 231) + Math.abs(g - 76) + Math.abs(b - 60)).toBeLessThan(12);
+  });
+
+  test('a palette swatch dragged onto the canvas fills the area under the release point', async ({ page }) => {
+    const cdp = await openDrawScreen(page, '/draw-test');
+    await horizontalStroke(page, cdp, { x: 0, y: 250 }, 60, 10);
+    await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
+    await page.getByTestId('current-color').click();
+    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
+    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    const to = await onScreen(page, { x: 250, y: 100 });
+    const path = Array.from({ length: 11 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }));
+    await drag(cdp, path);
+
+    const green = [46, 204, 113, 255];
+    await expect.poll(() => layerPixel(page, '0', 250, 100)).toEqual(green);
+    expect(await layerPixel(page, '0', 10, 10)).toEqual(green);
+    // The stroke across the section bounds the fill: below it stays white.
+    expect(await layerPixel(page, '0', 250, 400)).toEqual(WHITE);
+    await expect(page.locator('.dragged-color-btn')).toHaveCount(0);
   });
 
   test('the second section of a 1 × 3 drawing shows its top neighbour and is sent as a 1024 × 633 PNG', async ({ page, request }) => {

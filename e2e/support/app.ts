@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 
 declare global {
   interface Window {
-    kelpixTestHooks?: { openDeepLink(url: string): void; openSignIn(): void };
+    kelpixTestHooks?: {
+      openDeepLink(url: string): void;
+      openSignIn(): void;
+      exportDrawing(drawingId: number, destination: 'share' | 'gallery'): Promise<void>;
+    };
   }
 }
 

@@ -2,7 +2,8 @@ import { Routes } from '@angular/router';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { RevealPageGuard } from './core/shell/guards/drawing-page.guards';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
-import { DrawPageGuard } from './core/shell/guards/drawing-page.guards';
+import { DrawPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
+import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -42,6 +43,16 @@ export const AppRoutingModule: Routes = [
     path: 'drawings/:id/comments',
     canActivate: [CommentsPageGuard],
     loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
+  },
+  {
+    path: 'share',
+    canActivate: [SendPageGuard],
+    loadChildren: () => import('./draw/share/send.routes').then((m) => m.SendPageModule),
+  },
+  {
+    path: 'drawings/new',
+    canActivate: [NewDrawingGuard],
+    loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

@@ -10,6 +10,7 @@ import { CanvasState, contentCoordinates } from './canvas.state';
 import {
   SECTION,
   context,
+  imageUrl,
   openSection,
   pixelAt,
   setUpCanvasStore,
@@ -290,6 +291,25 @@ describe('CanvasState', () => {
       expect(batches.flat().filter((c) => c.drawingObject.type === DrawingObjectType.Circle)).toEqual([]);
       expect(await pixelAt(fixture, { x: 50, y: 50 })).toEqual([0, 255, 0, 255]);
       expect(context(fixture)).toMatchObject({ snapshotIndex: 1, snapshotCount: 1 });
+    });
+
+    it('makes a placed picture wait for the snapshot, so that the picture lies on top and is in its snapshot', async () => {
+      await stroke(fixture, [{ x: 10, y: 10 }, { x: 30, y: 10 }]);
+      await vi.waitFor(() => expect(context(fixture)?.snapshotIndex).toBe(1));
+      await fixture.dispatch(new CanvasActions.PictureModeEntered(imageUrl(100, 60)));
+
+      const release = holdStorageReads(fixture);
+      const undone = fixture.dispatch(new CanvasActions.Undo());
+      const placed = fixture.dispatch(new CanvasActions.PicturePlaced());
+      release();
+      await Promise.all([undone, placed]);
+
+      expect(await pixelAt(fixture, { x: 50, y: 30 })).toEqual([255, 0, 0, 255]);
+      expect(context(fixture)).toMatchObject({ snapshotIndex: 1, snapshotCount: 1 });
+      // Undo and redo again: the stored step holds the picture.
+      await fixture.dispatch(new CanvasActions.Undo());
+      await fixture.dispatch(new CanvasActions.Redo());
+      expect(await pixelAt(fixture, { x: 50, y: 30 })).toEqual([255, 0, 0, 255]);
     });
   });
 

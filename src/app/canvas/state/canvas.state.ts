@@ -639,19 +639,24 @@ export class CanvasState {
   }
 
   /** The photo becomes part of layer 0 and of the history. */
+  /**
+   * Draws the photo into layer 0 as one history step. A snapshot on its way to layer 0 (undo,
+   * redo, restore) is drawn first, so that it does not cover the photo or go into its snapshot.
+   */
   @Action(CanvasActions.PicturePlaced)
-  picturePlaced(ctx: StateContext<CanvasStateModel>): Observable<unknown> | void {
+  async picturePlaced(ctx: StateContext<CanvasStateModel>): Promise<void> {
     const placed = this.photoAsDrawn(ctx.getState());
     if (!placed) return;
     this.layers.picture = undefined;
     ctx.patchState({ canvasMode: CanvasMode.DRAW, ...NO_PICTURE });
+    await this.history.whenLoaded();
     ctx.dispatch(
       new CanvasActions.DrawCommands([
         { layer: 'temp', drawingObject: createClear() },
         { layer: 0, drawingObject: placed },
       ]),
     );
-    return ctx.dispatch(new CanvasActions.TakeSnapshot());
+    await firstValueFrom(ctx.dispatch(new CanvasActions.TakeSnapshot()), { defaultValue: undefined });
   }
 
   // ---- paint bucket and export

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   ErrorHandler,
+  Injector,
   ViewContainerRef,
   inject,
   signal,
@@ -81,6 +82,12 @@ import type { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onb
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { CanvasConfigService } from '../canvas-config/canvas-config.service';
 import { SlidesComponent, type SlideOptions } from '../slides/slides.component';
+import { DrawOnboardingSteps } from '../tutorial/draw-onboarding-steps';
+import { AspectRatioDirective } from '../widgets/aspect-ratio/aspect-ratio.directive';
+import { BrushPickerComponent } from '../widgets/brush-picker/brush-picker.component';
+import { ColorButtonComponent, type ColorDragEvent } from '../widgets/color-button/color-button.component';
+import { ColorWheelComponent } from '../widgets/color-wheel/color-wheel.component';
+import { SectionInfoComponent } from '../widgets/section-info/section-info.component';
 import {
   AVAILABLE_BRUSH_SIZES,
   AVAILABLE_COLORS,
@@ -115,13 +122,6 @@ const ORIGINS = ['home', 'profile'];
 
 export type ToolbarPart = 'top' | 'bottom';
 
-/** A drop of a dragged colour: viewport pixels and the colour. */
-export interface ColorDragEvent {
-  x: number;
-  y: number;
-  color: string;
-}
-
 type Transition = () => Observable<unknown>;
 
 function done(stream: Observable<unknown>): Promise<unknown> {
@@ -149,7 +149,21 @@ const STATE_OF_MODE: Partial<Record<CanvasMode, DrawPageState>> = {
 @Component({
   selector: 'kx-draw',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CanvasComponent, IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SlidesComponent],
+  imports: [
+    CanvasComponent,
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    SlidesComponent,
+    AspectRatioDirective,
+    BrushPickerComponent,
+    ColorButtonComponent,
+    ColorWheelComponent,
+    SectionInfoComponent,
+  ],
   templateUrl: './draw.page.html',
   styleUrl: './draw.page.scss',
 })
@@ -169,6 +183,17 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   private readonly cameraPreview = inject(CAMERA_PREVIEW);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly tutorial = new DrawOnboardingSteps(
+    {
+      drawing$: defer(() => this.drawing$),
+      canvasForTutorial: () => this.canvas(),
+      sectionInfoElement: () => this.sectionInfo()?.nativeElement,
+      doneButtonElement: () => this.doneButton()?.nativeElement,
+      colorBtnElement: () => this.colorBtn()?.nativeElement,
+    },
+    this.visualFeedback,
+    inject(Injector),
+  );
 
   readonly DRAWING = DrawPageState.DRAWING;
   readonly PICK_COLOR = DrawPageState.PICK_COLOR;
@@ -179,7 +204,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   lastState?: DrawPageState;
 
   readonly availableColors = AVAILABLE_COLORS;
-  readonly availableBrushSizes = AVAILABLE_BRUSH_SIZES;
+  readonly availableBrushSizes = [...AVAILABLE_BRUSH_SIZES];
   colorSlides: string[][] = [];
   readonly colorSlideOptions: SlideOptions = { loop: true, threshold: 10 };
   readonly colorPaletteVisible = signal(false);
@@ -200,10 +225,10 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   readonly canvas = viewChild.required(CanvasComponent);
   readonly header = viewChild<ElementRef<HTMLElement>>('header');
   readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
-  readonly sectionInfo = viewChild<ElementRef<HTMLElement>>('sectionInfo');
+  readonly sectionInfo = viewChild('sectionInfo', { read: ElementRef });
   readonly doneButton = viewChild('doneButton', { read: ElementRef });
   readonly colorBtn = viewChild('colorBtn', { read: ElementRef });
-  readonly anchor = viewChild.required('anchor', { read: ViewContainerRef });
+  readonly anchor = viewChild.required('anchorPoint', { read: ViewContainerRef });
 
   /** [from][to]: the transition between two page states, or none. */
   readonly stateTransitionTable: (Transition | undefined)[][] = [
@@ -732,24 +757,23 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     }
   }
 
-  // The steps' bodies come with the tutorial; until then each one continues the sequence.
   protected onboardingIntro(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingIntro();
   }
 
   protected onboardingSectionInfo(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingSectionInfo();
   }
 
   protected onboardingDrawingHint(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingDrawingHint();
   }
 
   protected onboardingDone(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingDone();
   }
 
   protected onboardingPaintbucket(): Observable<OnboardingStepResult> {
-    return of({ continueSequence: true, markAsVisited: false });
+    return this.tutorial.onboardingPaintbucket();
   }
 }

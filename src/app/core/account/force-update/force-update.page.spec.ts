@@ -29,7 +29,10 @@ describe('ForceUpdatePage', () => {
     modal.querySelector('ion-backdrop')?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),
+      // As the platform does, every handler gets the function that hands the event on.
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_: number, handler: (next: () => void) => void) => handler(() => undefined) },
+      }),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(modal.isConnected).toBe(true);

@@ -16,8 +16,12 @@ export function whenInitialized(store: Store): Observable<void> {
   );
 }
 
-/** The drawing id of a route argument: a positive integer written in digits, else `undefined`. */
-export function parseDrawingId(value: string | null | undefined): number | undefined {
+/**
+ * The drawing id of a route argument: a positive integer written in digits, else `undefined`.
+ * A navigation by URL tree may hand the query value on as the number it was given.
+ */
+export function parseDrawingId(value: unknown): number | undefined {
+  if (typeof value === 'number') value = String(value);
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
   const id = Number(value);
   return id > 0 ? id : undefined;

@@ -99,6 +99,14 @@ describe('route guards', () => {
       expect(router.url).toBe(`/${page}?d=5`);
     });
 
+    it('opens the page when "d" comes as a number, as a navigation by URL tree hands it on', async () => {
+      seed({ drawings: [drawing(5, 'INPROCESS')] });
+      await router.navigateByUrl('/app');
+      const tree = router.parseUrl(`/${page}`);
+      tree.queryParams = { d: 5 };
+      expect(await router.navigateByUrl(tree)).toBe(true);
+    });
+
     it('loads a drawing that is not held yet, then opens the page', async () => {
       seed();
       const navigation = navigateFromApp(`/${page}?d=5`);
