@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   ['canvas (headless Chromium)', ['bench/canvas/run.mjs']],
   ['canvas history (headless Chromium)', ['bench/canvas/snapshots.mjs']],
+  ['reveal animation (headless Chromium)', ['bench/reveal/run.mjs']],
   ['colour difference', ['--import', 'tsx', 'bench/colors/delta-e.ts']],
   ['local game server (loopback load)', ['--import', 'tsx', 'bench/server/load.ts']],
   ['first bundle (production build)', ['bench/bundle/run.mjs']],

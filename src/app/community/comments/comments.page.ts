@@ -51,6 +51,7 @@ import type { Drawing } from '../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { DrawingThumbnailComponent } from '../widgets/thumbnail/drawing-thumbnail.component';
 import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
+import { confirmed } from '../widgets/confirmed';
 import { CommentComponent } from './comment.component';
 import { currentText, EditCommentComponent } from './edit-comment.component';
 
@@ -277,17 +278,13 @@ export class CommentsPage {
   }
 
   async removeComment(commentId: number): Promise<void> {
-    const confirmed = await firstValueFrom(
-      this.feedback.presentConfirmAlert(
-        'Delete comment?',
-        'Are you sure you want to delete the comment? This cannot be undone.',
-        'Delete',
-      ),
-    ).then(
-      () => true,
-      () => false,
+    const deleting = await confirmed(
+      this.feedback,
+      'Delete comment?',
+      'Are you sure you want to delete the comment? This cannot be undone.',
+      'Delete',
     );
-    if (!confirmed) return;
+    if (!deleting) return;
     this.feedback.startLoading('Deleting comment...');
     try {
       await firstValueFrom(this.store.dispatch(new DeleteComment(this.drawingId, commentId)), {

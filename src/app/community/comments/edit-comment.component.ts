@@ -24,6 +24,7 @@ import { errorText } from '../../core/services/backend/backend.service';
 import { EditComment } from '../../core/state/drawing/drawing.actions';
 import type { Comment } from '../../core/state/model/comment.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
+import { confirmed } from '../widgets/confirmed';
 
 /** The text typed into an ion-textarea so far, not the value of its last (debounced) change event. */
 export function currentText(host: HTMLElement | undefined, fallback: string): string {
@@ -111,15 +112,11 @@ export class EditCommentComponent implements OnInit {
 
   async cancel(): Promise<void> {
     if (this.unsavedChanges()) {
-      const leave = await firstValueFrom(
-        this.feedback.presentConfirmAlert(
-          'Cancel Edit?',
-          'Are you sure you want to leave? Unsaved changes will be lost.',
-          'Leave',
-        ),
-      ).then(
-        () => true,
-        () => false,
+      const leave = await confirmed(
+        this.feedback,
+        'Cancel Edit?',
+        'Are you sure you want to leave? Unsaved changes will be lost.',
+        'Leave',
       );
       if (!leave) return;
     }

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -303,7 +303,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
   readonly drawing = toSignal(this.drawing$);
 
   private readonly queryParams = toSignal(this.route.queryParamMap, {
-    initialValue: this.route.snapshot.queryParamMap,
+    initialValue: this.query(),
   });
   private readonly listPosition = computed(() => {
     const params = this.queryParams();
@@ -326,11 +326,12 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
 
   private readonly reveals = new Subject<RevealRequest>();
   private revealSubscription?: Subscription;
+  private destroyed = false;
 
   constructor() {
     super();
     addIcons({ reloadOutline });
-    const id = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
+    const id = parseDrawingId(this.query().get('d'));
     if (id !== undefined) this.drawingId$.next(id);
     // The footer changes height when the publish button comes or goes.
     effect(() => {
@@ -356,7 +357,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
       this.drawing$.pipe(distinctUntilChanged((a, b) => a.id === b.id)).subscribe((drawing) =>
         this.reveals.next({
           drawing,
-          animation: revealAnimationOf(this.route.snapshot.queryParamMap.get('animation')),
+          animation: revealAnimationOf(this.query().get('animation')),
           onboarding: true,
         }),
       ),
@@ -364,6 +365,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
   }
 
   override ngOnDestroy(): void {
+    this.destroyed = true;
     this.revealSubscription?.unsubscribe();
     super.ngOnDestroy();
   }
@@ -497,9 +499,17 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
 
   // ---- moving through the list
 
+  /**
+   * The query keys as the router holds them now. The page's own route snapshot is not used: the
+   * page outlet hands pages a route whose snapshot stays at the keys the page was opened with.
+   */
+  private query(): ParamMap {
+    return this.router.routerState.snapshot.root.queryParamMap;
+  }
+
   async goToDrawing(direction: ListDirection): Promise<void> {
     try {
-      const params = this.route.snapshot.queryParamMap;
+      const params = this.query();
       const list = params.get('list');
       const index = parseListIndex(params.get('index'));
       if (!list || index === undefined) {
@@ -520,7 +530,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
           animation: direction === 'next' ? 'slide-up' : 'slide-down',
         },
       });
-      const id = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
+      const id = parseDrawingId(this.query().get('d'));
       if (id !== undefined) this.drawingId$.next(id);
     } catch (error) {
       this.logger.error('Could not move to another drawing', error);
@@ -589,7 +599,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
     return this.drawing$.pipe(
       take(1),
       switchMap((drawing) => {
-        const list = this.route.snapshot.queryParamMap.get('list');
+        const list = this.query().get('list');
         if (drawing.type === 'PRIVATE' || !list)
           return of({ continueSequence: true, markAsVisited: false });
         return this.modals
@@ -614,6 +624,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
   }
 
   private measureFooter(): void {
+    if (this.destroyed) return;
     this.contentOffsetBottom.set(
       Math.round(this.footer().nativeElement.getBoundingClientRect().height),
     );

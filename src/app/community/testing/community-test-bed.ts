@@ -16,7 +16,9 @@ import { ANALYTICS_PLATFORM } from '../../core/platform/analytics/analytics-plat
 import { RecordingAnalyticsPlatform } from '../../core/platform/analytics/recording-analytics-platform';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import { APP_LIFECYCLE, AppLifecycle } from '../../core/platform/lifecycle/app-lifecycle';
-import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
+import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
+import { WebStatusBar } from '../../core/platform/status-bar/web-status-bar';
+import { BoundConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
 import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
@@ -25,18 +27,18 @@ import { EntityState } from '../../core/state/entity/entity.state';
 import { OnboardingState } from '../../core/state/onboarding/onboarding.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import type { User } from '../../core/state/model/user.model';
-import { DRAWING_SHARING, DrawingSharing } from '../widgets/sharing/drawing-sharing';
+import { SharingService } from '../../draw/share/sharing.service';
 import { eventually, removeOverlays } from '../../core/account/testing/sign-in-test-bed';
 
 /** Remembers which drawings were shared and saved. */
-export class FakeSharing implements DrawingSharing {
+export class FakeSharing implements Pick<SharingService, 'shareDrawing' | 'saveDrawingToGallery'> {
   shared: number[] = [];
   saved: number[] = [];
-  shareDrawing(drawing: Drawing): Observable<unknown> {
+  shareDrawing(drawing: Drawing): Observable<void> {
     this.shared.push(drawing.id);
     return EMPTY;
   }
-  saveDrawingToGallery(drawing: Drawing): Observable<unknown> {
+  saveDrawingToGallery(drawing: Drawing): Observable<void> {
     this.saved.push(drawing.id);
     return of(undefined);
   }
@@ -83,7 +85,7 @@ export function setUpCommunity(
       { provide: ENVIRONMENT, useValue: environment },
       {
         provide: Logger,
-        useValue: new ConsoleLogger(LogLevel.TRACE, false, {
+        useValue: new BoundConsoleLogger(LogLevel.TRACE, false, {
           log: write,
           warn: write,
           error: write,
@@ -91,7 +93,8 @@ export function setUpCommunity(
       },
       { provide: ANALYTICS_PLATFORM, useValue: analytics },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
-      { provide: DRAWING_SHARING, useValue: sharing },
+      { provide: STATUS_BAR, useValue: new WebStatusBar() },
+      { provide: SharingService, useValue: sharing },
       ...(options.frameClock === false ? [] : [{ provide: FRAME_CLOCK, useValue: clock }]),
       ...(options.providers ?? []),
     ],
@@ -154,12 +157,29 @@ export function seedDrawings(store: Store, ...drawings: Drawing[]): void {
   store.dispatch(new InsertEntities(tables as never));
 }
 
-/** Puts a session with this account into the store. */
+/** Puts a session with this account into the store, in an app that has finished starting. */
 export function signIn(store: Store, account: User = ME): void {
+  const snapshot = store.snapshot();
   store.reset({
-    ...store.snapshot(),
-    account: { ...store.snapshot().account, authenticationToken: 'session-1', account },
+    ...snapshot,
+    app: { ...snapshot.app, isInitialized: true },
+    account: { ...snapshot.account, authenticationToken: 'session-1', account },
   });
+}
+
+/**
+ * Answers the follow-up calls of a flow (the touch of the drawing, list refreshes) with empty
+ * answers until the flow has ended.
+ */
+export async function answerFollowUps(bed: CommunityBed, flow: Promise<unknown>): Promise<void> {
+  let ended = false;
+  void flow.finally(() => (ended = true));
+  for (let i = 0; i < 200 && !ended; i++) {
+    for (const request of bed.http.match(() => true))
+      request.flush(request.request.method === 'GET' ? [] : null);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await flow;
 }
 
 function shown(tag: string): HTMLElement | undefined {

@@ -13,7 +13,7 @@ import { Logger } from '../../../core/services/logger/logger';
 import { DrawingLiked, DrawingUnliked } from '../../../core/state/drawing/drawing.actions';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { DRAWING_SHARING } from '../sharing/drawing-sharing';
+import { SharingService } from '../../../draw/share/sharing.service';
 
 /** Error ids below this are the missing connection and the sign-in errors. */
 const FIRST_NON_AUTH_ERROR = 200;
@@ -94,7 +94,7 @@ export function countLabel(count: number | undefined, word: string): string {
 export class DrawingActionsComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly sharing = inject(DRAWING_SHARING);
+  private readonly sharing = inject(SharingService);
   private readonly feedback = inject(VisualFeedbackService);
   private readonly logger = inject(Logger);
 

@@ -22,7 +22,7 @@ import { AccountState } from '../../../core/state/account/account.state';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import type { PopoverAnchor } from '../../../core/ui/visual-feedback/feedback-options.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { DRAWING_SHARING } from '../sharing/drawing-sharing';
+import { SharingService } from '../../../draw/share/sharing.service';
 import { drawingOptions, playerNames } from './drawing-info.model';
 import { DrawingPublishingService } from './drawing-publishing.service';
 import { FlagContentComponent } from './flag-content.component';
@@ -112,7 +112,7 @@ export class DrawingInfoComponent {
   private readonly store = inject(Store);
   private readonly feedback = inject(VisualFeedbackService);
   private readonly backend = inject(BackendService);
-  private readonly sharing = inject(DRAWING_SHARING);
+  private readonly sharing = inject(SharingService);
   private readonly publishing = inject(DrawingPublishingService);
   private readonly modalController = inject(ModalController);
 

@@ -1,0 +1,149 @@
+// Runs inside headless Chromium (bundled by run.mjs): the reveal of a 1 × 4 drawing, frame by
+// frame through the canvas state to the on-screen layer, timed against the bare drawImage of the
+// same strip, side by side.
+import '@angular/compiler';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { Store, provideStore } from '@ngxs/store';
+import { firstValueFrom } from 'rxjs';
+import { provideInMemoryStorage } from '../../src/app/core/platform/key-value/in-memory-key-value-engine';
+import { ConsoleLogger, Logger, LogLevel } from '../../src/app/core/services/logger/logger';
+import { DrawingUtils } from '../../src/app/core/state/model/drawing-utils';
+import type { Drawing } from '../../src/app/core/state/model/drawing.model';
+import type { DrawCommand } from '../../src/app/canvas/model/draw-command.model';
+import { CanvasPainter } from '../../src/app/canvas/painter/canvas-painter';
+import * as CanvasActions from '../../src/app/canvas/state/canvas.actions';
+import { CanvasContextState } from '../../src/app/canvas/state/canvas-context.state';
+import { CanvasLayersService } from '../../src/app/canvas/state/canvas-layers.service';
+import { CanvasState } from '../../src/app/canvas/state/canvas.state';
+import {
+  FRAMES_PER_ANIMATION,
+  bandImage,
+  revealOrder,
+  sectionCanvases,
+  sectionStrip,
+} from '../../src/app/community/reveal/reveal-animation';
+import { summary } from '../canvas/timing';
+
+const DRAWING: Drawing = {
+  id: 1,
+  type: 'PRIVATE',
+  status: 'FINISHED',
+  cols: 1,
+  rows: 4,
+  sectionWidth: 1024,
+  sectionHeight: 633,
+  overlap: 20,
+  blurred: 40,
+  background: '#ffffff',
+  sections: [0, 1, 2, 3].map((row) => ({ id: row + 1, col: 0, row })),
+};
+
+/** A section image with noise and strokes, so that it does not compress to nothing. */
+function sectionImage(seed: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = DRAWING.sectionWidth;
+  canvas.height = DRAWING.sectionHeight;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = `hsl(${seed * 80}, 60%, 70%)`;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < 400; i++) {
+    context.strokeStyle = `hsl(${(seed * 80 + i * 7) % 360}, 70%, ${30 + (i % 40)}%)`;
+    context.lineWidth = 1 + (i % 12);
+    context.beginPath();
+    context.moveTo((i * 97) % canvas.width, (i * 53) % canvas.height);
+    context.lineTo((i * 61 + 200) % canvas.width, (i * 89 + 100) % canvas.height);
+    context.stroke();
+  }
+  return canvas.toDataURL('image/png');
+}
+
+async function run(runs: number) {
+  const app = await createApplication({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideStore([CanvasState, CanvasContextState]),
+      ...provideInMemoryStorage(),
+      { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
+    ],
+  });
+  const store = app.injector.get(Store);
+  const layers = app.injector.get(CanvasLayersService);
+  const width = DrawingUtils.totalWidth(DRAWING);
+  const height = DrawingUtils.totalHeight(DRAWING);
+
+  // The on-screen layer 0, painting what the state writes for it, as the canvas layer does.
+  const screen = document.createElement('canvas');
+  screen.width = width;
+  screen.height = height;
+  document.body.appendChild(screen);
+  const painter = new CanvasPainter(screen);
+  layers.drawBatches$.subscribe((batch: DrawCommand[]) => {
+    for (const command of batch) if (command.layer === 0) void painter.drawObject(command.drawingObject);
+  });
+  await firstValueFrom(store.dispatch(new CanvasActions.InitCanvasState({ width, height, drawingMode: 'ZOOM' })), {
+    defaultValue: undefined,
+  });
+
+  const images = new Map(DRAWING.sections.map((s, i) => [s.id, sectionImage(i)]));
+  const decodeStart = performance.now();
+  const canvases = await sectionCanvases(DRAWING, images);
+  const decodeOnce = performance.now() - decodeStart;
+
+  // The bare work: the same strip straight onto a plain canvas of the drawing's size.
+  const bareScreen = document.createElement('canvas');
+  bareScreen.width = width;
+  bareScreen.height = height;
+  document.body.appendChild(bareScreen);
+  const bare = bareScreen.getContext('2d')!;
+
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  const perFrameDecode: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    for (const section of revealOrder(DRAWING)) {
+      const source = canvases.get(section.id)!;
+      for (let k = 1; k <= FRAMES_PER_ANIMATION; k++) {
+        const band = sectionStrip(DRAWING, section, k);
+        // Alternating which goes first keeps caches from favouring one side.
+        const measureOurs = () => {
+          const start = performance.now();
+          store.dispatch(new CanvasActions.DrawCommands([{ layer: 0, drawingObject: bandImage(source, band) }]));
+          ours.push(performance.now() - start);
+        };
+        const measureBare = () => {
+          const start = performance.now();
+          bare.drawImage(source, band.sx, band.sy, band.sWidth, band.sHeight, band.dx, band.dy, band.sWidth, band.sHeight);
+          baseline.push(performance.now() - start);
+        };
+        if (k % 2) {
+          measureOurs();
+          measureBare();
+        } else {
+          measureBare();
+          measureOurs();
+        }
+        // Let the layer's paint queue run, as the next display frame would.
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+    }
+    // What the frames would cost if each decoded its section image again (first run only).
+    if (r === 0) {
+      for (const section of revealOrder(DRAWING)) {
+        const start = performance.now();
+        const image = new Image();
+        image.src = images.get(section.id)!;
+        await image.decode();
+        perFrameDecode.push(performance.now() - start);
+      }
+    }
+  }
+  // Everything drawn has reached the pixels.
+  screen.getContext('2d')!.getImageData(0, 0, 1, 1);
+  const same = screen.toDataURL() === bareScreen.toDataURL();
+  app.destroy();
+  return { ours: summary(ours), bare: summary(baseline), decode: summary(perFrameDecode), decodeOnce, same, frames: ours.length };
+}
+
+(window as unknown as { kelpixRevealBench: unknown }).kelpixRevealBench = { run };
