@@ -163,8 +163,8 @@ test.describe('My Drawings', () => {
       const started = page.waitForEvent('console', (m) => m.text().includes(`Starting a new drawing (origin: ${origin})`));
       await page.getByRole('button', { name: 'New drawing' }).click();
       await started;
-      // The new-game pages are not part of the app yet: "drawings/new" leads on to the home tab, keeping the query.
-      await expect(page).toHaveURL(new RegExp(`/app/home\\?origin=${origin}$`));
+      await expect(page).toHaveURL(new RegExp(`/drawings/new\\?origin=${origin}$`));
+      await page.goBack();
     }
   });
 });

@@ -108,7 +108,7 @@ test.describe('new game and hand-over', () => {
     const readyLast = drawScreenReady(page);
     await page.goto(`/draw?d=${id}`);
     await drawAndFinish(page, await readyLast, 'Finish this drawing?');
-    await expect(page).toHaveURL(/\/app(\/profile)?\?index=all$/);
+    await expect(page).toHaveURL(/\/app\/profile\/all$/);
     expect((await getDrawing(request, a, id)).status).toMatch(/FINISHED|REVEALED/);
   });
 
