@@ -1,7 +1,7 @@
-import { devices, expect, test, type CDPSession, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { createAccount, getDrawing } from './support/api';
 import { openApp } from './support/app';
-import { horizontalStroke } from './support/canvas';
+import { drawAndFinish } from './support/draw';
 import { openAppAsReturningUser } from './support/community';
 import { skipDrawTutorial } from './support/draw-tutorial';
 
@@ -9,14 +9,6 @@ import { skipDrawTutorial } from './support/draw-tutorial';
 // the draw screen, the hand-over page's link, My Drawings and the reveal.
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function drawAndFinish(page: Page, cdp: CDPSession, question: string): Promise<void> {
-  await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
-  await button(page, 'Done').click();
-  const confirm = page.locator('ion-alert');
-  await expect(confirm).toContainText(question);
-  await confirm.getByRole('button', { name: 'Finish' }).click();
-}
 
 const drawScreenReady = (page: Page) =>
   page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
