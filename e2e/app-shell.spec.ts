@@ -85,7 +85,9 @@ test.describe('app shell', () => {
     const warning = page.waitForEvent('console', (m) => m.text().includes('names no drawing'));
     await openDeepLink(page, 'https://kelpix.app/draw?d=not-a-code');
     await warning;
-    expect(requests.filter((url) => url.includes('/production/'))).toEqual([]);
+    // The home feed behind goes on loading its list and pictures; the link itself asks nothing.
+    const feed = /\/production\/drawings\/(feed\?|\d+\/thumbnail)/;
+    expect(requests.filter((url) => url.includes('/production/') && !feed.test(url))).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

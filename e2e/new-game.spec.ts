@@ -2,8 +2,8 @@ import { devices, expect, test, type Browser, type CDPSession, type Page } from 
 import { readFile } from 'node:fs/promises';
 import { API, createAccount, getDrawing, sendSection, type Session } from './support/api';
 import { openApp } from './support/app';
-import { horizontalStroke, layerPixel } from './support/canvas';
-import { createDrawingOfRows, decodeImage, joinDrawing, signInAs } from './support/draw';
+import { layerPixel } from './support/canvas';
+import { createDrawingOfRows, decodeImage, drawAndFinish, joinDrawing, signInAs } from './support/draw';
 import { skipDrawTutorial } from './support/draw-tutorial';
 
 // Starting a game, drawing it in turns in two browsers and handing it on by link and by choice,
@@ -16,15 +16,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function drawScreenReady(page: Page): Promise<CDPSession> {
   await page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
   return page.context().newCDPSession(page);
-}
-
-/** Draws a stroke and finishes the part, answering the confirmation. */
-async function drawAndFinish(page: Page, cdp: CDPSession, question: string): Promise<void> {
-  await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
-  await button(page, 'Done').click();
-  const confirm = page.locator('ion-alert');
-  await expect(confirm).toContainText(question);
-  await confirm.getByRole('button', { name: 'Finish' }).click();
 }
 
 /** A second phone: a browser context of its own, signed in as the player. */

@@ -8,6 +8,8 @@ const benches = [
   ['reveal animation (headless Chromium)', ['bench/reveal/run.mjs']],
   ['colour difference', ['--import', 'tsx', 'bench/colors/delta-e.ts']],
   ['local game server (loopback load)', ['--import', 'tsx', 'bench/server/load.ts']],
+  ['first bundle (production build)', ['bench/bundle/run.mjs']],
+  ['feed scrolling (headless Chromium)', ['--import', 'tsx', 'bench/feed/run.ts']],
 ];
 
 let failed = false;

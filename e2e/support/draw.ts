@@ -1,6 +1,7 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 import { API, type Session } from './api';
 import { readStorage, reopenApp, writeStorage } from './app';
+import { horizontalStroke } from './canvas';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
@@ -88,4 +89,13 @@ export function decodeImage(page: Page, source: string, at: { x: number; y: numb
     },
     { source, at },
   );
+}
+
+/** Draws a stroke on the draw screen and finishes the part, answering the confirmation. */
+export async function drawAndFinish(page: Page, cdp: CDPSession, question: string): Promise<void> {
+  await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText(question);
+  await confirm.getByRole('button', { name: 'Finish' }).click();
 }

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { provideCanvas } from './canvas/state/provide-canvas';
 import { AdminPageGuard } from './core/shell/guards/admin-page.guard';
 import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
@@ -8,7 +7,9 @@ import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
- * as they are built; a path whose page does not exist yet leads to "app".
+ * as they are built; a path whose page does not exist yet leads to "app". The canvas engine's
+ * providers sit in the lazily loaded route tables of the pages that embed it, so that the engine
+ * stays out of the first bundle.
  */
 export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
@@ -31,31 +32,17 @@ export const AppRoutingModule: Routes = [
     // The canvas on its own, for the end-to-end tests; refused in production builds.
     path: 'canvas-test',
     canActivate: [DrawTestPageGuard],
-    providers: [provideCanvas()],
-    loadComponent: () =>
-      import('./canvas/testing/canvas-host.page').then((m) => m.CanvasHostPage),
+    loadChildren: () => import('./canvas/testing/canvas-host.routes').then((m) => m.CanvasHostRoutes),
   },
   {
     path: 'view',
     canActivate: [RevealPageGuard],
-    providers: [provideCanvas()],
     loadChildren: () => import('./community/reveal/reveal.routes').then((m) => m.RevealPageModule),
   },
   {
     path: 'drawings/:id/comments',
     canActivate: [CommentsPageGuard],
     loadChildren: () => import('./community/comments/comments.routes').then((m) => m.CommentsPageModule),
-  },
-  {
-    path: 'settings',
-    loadChildren: () => import('./engagement/settings/settings.routes').then((m) => m.SettingsPageModule),
-  },
-  {
-    path: 'admin',
-    canMatch: [AdminPageGuard],
-    canActivate: [AdminPageGuard],
-    canActivateChild: [AdminPageGuard],
-    loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
   },
   {
     path: 'share',
@@ -66,6 +53,17 @@ export const AppRoutingModule: Routes = [
     path: 'drawings/new',
     canActivate: [NewDrawingGuard],
     loadChildren: () => import('./draw/new-drawing/new-drawing.routes').then((m) => m.NewDrawingModule),
+  },
+  {
+    path: 'admin',
+    canMatch: [AdminPageGuard],
+    canActivate: [AdminPageGuard],
+    canActivateChild: [AdminPageGuard],
+    loadChildren: () => import('./admin/admin.routes').then((m) => m.AdminPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./engagement/settings/settings.routes').then((m) => m.SettingsPageModule),
   },
   { path: '**', redirectTo: 'app' },
 ];

@@ -1,6 +1,7 @@
 // The set-up of the community widget and page specs: the real store, HTTP pipeline, storage and
 // feedback overlays; only HTTP, the platform, the sharing of images and the frame clock are fakes.
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -59,7 +60,7 @@ export function logged(bed: CommunityBed, text: string): boolean {
 }
 
 export function setUpCommunity(
-  options: { routes?: Routes; frameClock?: boolean } = {},
+  options: { routes?: Routes; frameClock?: boolean; providers?: Provider[] } = {},
 ): CommunityBed {
   const lines: string[] = [];
   const write = (...args: unknown[]) =>
@@ -95,6 +96,7 @@ export function setUpCommunity(
       { provide: STATUS_BAR, useValue: new WebStatusBar() },
       { provide: SharingService, useValue: sharing },
       ...(options.frameClock === false ? [] : [{ provide: FRAME_CLOCK, useValue: clock }]),
+      ...(options.providers ?? []),
     ],
   });
   return {

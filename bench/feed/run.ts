@@ -1,0 +1,147 @@
+// Scrolls the home feed of the production build from top to bottom in headless Chromium on a
+// phone viewport, against the local server, and reports the long tasks (over 50 ms) and the most
+// cards alive in the page at once. A feed of 20 drawings scrolled the same way is the baseline:
+// with the list virtual, 1000 drawings keep about as many cards alive as 20 do.
+//
+//   node --import tsx bench/feed/run.ts [--drawings N]
+import { chromium, devices, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
+import { sectionPng, TestServer } from '../../server/test/harness.ts';
+
+const arg = process.argv.indexOf('--drawings');
+const DRAWINGS = arg > 0 ? Number(process.argv[arg + 1]) : 1000;
+const BASELINE_DRAWINGS = 20;
+const LONG_TASK_MS = 50;
+
+interface Run {
+  drawings: number;
+  cards: number;
+  maxCards: number;
+  longTasks: number[];
+  seconds: number;
+}
+
+const out = mkdtempSync(join(tmpdir(), 'kelpix-feed-'));
+try {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const baseline = await measure(BASELINE_DRAWINGS);
+  const large = await measure(DRAWINGS);
+  const row = (r: Run) =>
+    `${String(r.drawings).padStart(6)} drawings: ${String(r.cards).padStart(5)} cards seen, at most ${String(r.maxCards).padStart(3)} in the page; ` +
+    `${r.longTasks.length} long tasks (longest ${Math.max(0, ...r.longTasks).toFixed(0)} ms); ${r.seconds.toFixed(1)} s of scrolling`;
+  console.log(row(baseline) + '   (baseline)');
+  console.log(row(large));
+  console.log(
+    `ratio of cards alive, ${DRAWINGS} to ${BASELINE_DRAWINGS} drawings: ${(large.maxCards / baseline.maxCards).toFixed(2)}; ` +
+      `long tasks over ${LONG_TASK_MS} ms while scrolling ${DRAWINGS} drawings: ${large.longTasks.length === 0 ? 'none' : large.longTasks.length}`,
+  );
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+
+async function measure(count: number): Promise<Run> {
+  const server = await TestServer.start({ appDir: join(out, 'browser') });
+  try {
+    await seed(server, count);
+    const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
+    try {
+      const page = await browser.newPage({ ...devices['Pixel 7'] });
+      await page.addInitScript(() => {
+        const w = window as unknown as { kelpixLongTasks: number[] };
+        w.kelpixLongTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.kelpixLongTasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const origin = server.base.replace(/production\/$/, '');
+      await page.goto(origin);
+      await markOnboardingSeen(page);
+      await page.reload();
+      await page.locator('kx-drawing-feed-item').first().waitFor();
+      await page.evaluate(() => ((window as unknown as { kelpixLongTasks: number[] }).kelpixLongTasks = []));
+      return { drawings: count, ...(await scrollToEnd(page, count)) };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+/** Published two-part drawings, drawn by a few artists side by side. */
+async function seed(server: TestServer, count: number): Promise<void> {
+  const artists = await Promise.all(Array.from({ length: 8 }, (_, i) => server.signUp({ name: `feed_${count}_${i}` })));
+  const image = sectionPng(1024, 633, [40, 120, 200]);
+  let next = 0;
+  await Promise.all(
+    artists.map(async (artist) => {
+      while (next < count) {
+        next++;
+        const created = await server.call('POST', 'drawings/private', {
+          token: artist.token,
+          body: { cols: 1, rows: 2, background: '#ffffff' },
+        });
+        const id = created.body.id;
+        for (let i = 0; i < 2; i++) {
+          await server.call('POST', `drawings/${id}`, { token: artist.token, body: { image, nextPlayerId: artist.id } });
+        }
+        const published = await server.call('PUT', `drawings/${id}/publish`, { token: artist.token, body: {} });
+        if (published.status !== 204) throw new Error(`publish failed: ${JSON.stringify(published.body)}`);
+      }
+    }),
+  );
+}
+
+async function markOnboardingSeen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('app-tabs') !== null);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kelpix', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvalue', 'readwrite');
+          tx.objectStore('keyvalue').put({ welcome: true, 'draw-button': true }, 'onboarding/steps');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
+/** Scrolls down a screen at a time, as a fast thumb would, until the last card has been shown. */
+async function scrollToEnd(page: Page, count: number): Promise<Omit<Run, 'drawings'>> {
+  const start = performance.now();
+  const seen = new Set<string>();
+  let maxCards = 0;
+  for (let step = 0; step < count * 20; step++) {
+    const state = await page.evaluate(() => {
+      const viewport = document.querySelector('kx-drawing-feed cdk-virtual-scroll-viewport')!;
+      viewport.scrollBy({ top: 800 });
+      const cards = Array.from(document.querySelectorAll('kx-drawing-feed-item kx-drawing-thumbnail img'));
+      return {
+        alts: cards.map((img) => img.getAttribute('alt') ?? ''),
+        cards: document.querySelectorAll('kx-drawing-feed-item').length,
+        atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 2,
+        loading: document.querySelector('[data-testid="feed-loading"]') !== null,
+      };
+    });
+    for (const alt of state.alts) seen.add(alt);
+    maxCards = Math.max(maxCards, state.cards);
+    if (state.atEnd && !state.loading && seen.size >= count) break;
+    await page.waitForTimeout(100);
+  }
+  const longTasks = await page.evaluate(() =>
+    (window as unknown as { kelpixLongTasks: number[] }).kelpixLongTasks.filter((d) => d > 50),
+  );
+  return { cards: seen.size, maxCards, longTasks, seconds: (performance.now() - start) / 1000 };
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import type { TestRequest } from '@angular/common/http/testing';
+import { eventually } from '../../core/account/testing/sign-in-test-bed';
+import { RefreshFeed } from '../../core/state/drawing/drawing.actions';
+import { DrawingState } from '../../core/state/drawing/drawing.state';
+import type { Drawing } from '../../core/state/model/drawing.model';
+import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
+import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
+import { WebStatusBar } from '../../core/platform/status-bar/web-status-bar';
+import { CommunityBed, finishedDrawing, setUpCommunity } from '../testing/community-test-bed';
+
+/** The community bed, started up, with the status bar the pages style. */
+function setUpHome(): CommunityBed {
+  const bed = setUpCommunity({ providers: [{ provide: STATUS_BAR, useValue: new WebStatusBar() }] });
+  const snapshot = bed.store.snapshot();
+  bed.store.reset({ ...snapshot, app: { ...snapshot.app, isInitialized: true } });
+  return bed;
+}
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let bed: CommunityBed;
+
+  beforeEach(() => {
+    bed = setUpHome();
+  });
+
+  afterEach(async () => {
+    await answerThumbnails(bed);
+    await removeOverlays();
+    bed.http.verify();
+  });
+
+  const feedCalls = (page?: number): TestRequest[] =>
+    bed.http.match((r) => r.url.endsWith('drawings/feed') && (page === undefined || r.params.get('page') === String(page)));
+
+  async function nextFeedCall(page: number): Promise<TestRequest> {
+    let call: TestRequest | undefined;
+    await eventually(() => {
+      [call] = feedCalls(page);
+      expect(call).toBeDefined();
+    });
+    return call!;
+  }
+
+  function show() {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentInstance.ionViewDidEnter();
+    return fixture;
+  }
+
+  const drawings = (...ids: number[]): Drawing[] => ids.map((id) => finishedDrawing(id, { status: 'REVEALED' }));
+  const feedIds = () => bed.store.selectSnapshot(DrawingState.feedIndex).index;
+
+  it('loads the feed once per showing when it fails for lack of connection, with no alert and the empty texts', async () => {
+    const fixture = show();
+    (await nextFeedCall(0)).flush(null, { status: 0, statusText: 'offline' });
+    await eventually(() => expect(fixture.nativeElement.querySelector('[data-testid="feed-empty"]')).not.toBeNull());
+    expect(fixture.nativeElement.textContent).toContain('Could not load any drawings.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(feedCalls()).toEqual([]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewDidEnter();
+    (await nextFeedCall(0)).flush(drawings(1, 2));
+    await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item')).toHaveLength(2));
+  });
+
+  it('completes and disables the list when a further page is short', async () => {
+    const fixture = show();
+    (await nextFeedCall(0)).flush(drawings(...Array.from({ length: 10 }, (_, i) => i + 1)));
+    await eventually(() => expect(fixture.nativeElement.querySelector('kx-drawing-feed')).not.toBeNull());
+    const target = { complete: vi.fn(), error: vi.fn(), disabled: false };
+    fixture.componentInstance.loadMoreDrawings({ target } as never);
+    (await nextFeedCall(1)).flush(drawings(11, 12));
+    await eventually(() => expect(target.complete).toHaveBeenCalledTimes(1));
+    expect(target.disabled).toBe(true);
+    expect(feedIds()).toHaveLength(12);
+  });
+
+  it.each([
+    ['the refresh answers first', [0, 1]],
+    ['the further page answers first', [1, 0]],
+  ])('a refresh during a load of more shows every drawing once: %s', async (_name, order) => {
+    const fixture = show();
+    (await nextFeedCall(0)).flush(drawings(...Array.from({ length: 10 }, (_, i) => i + 1)));
+    await eventually(() => expect(feedIds()).toHaveLength(10));
+    fixture.componentInstance.loadMoreDrawings({ target: { complete: vi.fn(), error: vi.fn(), disabled: false } } as never);
+    const more = await nextFeedCall(1);
+    bed.store.dispatch(new RefreshFeed()).subscribe();
+    const refresh = await nextFeedCall(0);
+    // Meanwhile a new drawing (21) was published: the first page now starts with it.
+    const answers: Record<number, () => void> = {
+      0: () => refresh.flush(drawings(21, ...Array.from({ length: 9 }, (_, i) => i + 1))),
+      1: () => more.flush(drawings(10, 11)),
+    };
+    for (const page of order) answers[page]();
+    await eventually(() => expect(bed.store.selectSnapshot(DrawingState.feedIndex).state).not.toMatch(/refreshing|loading/));
+    const ids = feedIds();
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(0, 10)).toEqual([21, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe('a feed card', () => {
+  let bed: CommunityBed;
+
+  beforeEach(() => {
+    bed = setUpHome();
+  });
+
+  afterEach(() => answerThumbnails(bed));
+
+  async function feedWith(drawing: Drawing) {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentInstance.ionViewDidEnter();
+    let call: TestRequest | undefined;
+    await eventually(() => {
+      [call] = bed.http.match((r) => r.url.endsWith('drawings/feed'));
+      expect(call).toBeDefined();
+    });
+    call!.flush([drawing]);
+    let body: HTMLElement | null = null;
+    await eventually(() => {
+      body = fixture.nativeElement.querySelector('[data-testid="feed-card-body"]');
+      expect(body).not.toBeNull();
+    });
+    return body!;
+  }
+
+  const likes = () => bed.http.match((r) => r.url.endsWith('/userinfo'));
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['one tap on a revealed drawing opens it', 'REVEALED', [0], true, 0],
+    ['two taps 100 ms apart like it and open nothing', 'REVEALED', [0, 100], false, 1],
+    ['three quick taps like it once', 'REVEALED', [0, 60, 120], false, 1],
+    ['two taps 300 ms apart open it, then open it again', 'REVEALED', [0, 300], true, 0],
+    ['one tap on a drawing in progress does nothing', 'INPROCESS', [0], false, 0],
+    ['a double tap on a drawing in progress still likes it', 'INPROCESS', [0, 100], false, 1],
+  ])('%s', async (_name, status, tapsAt, opens, liked) => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const body = await feedWith(finishedDrawing(5, { status: status as Drawing['status'] }));
+    let last = 0;
+    for (const at of tapsAt) {
+      await wait(at - last);
+      last = at;
+      body.click();
+    }
+    await wait(350);
+    if (opens) {
+      expect(navigate).toHaveBeenCalledWith(['view'], { queryParams: { d: 5, list: 'feed', index: 0 } });
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+    }
+    const sent = likes();
+    expect(sent).toHaveLength(liked);
+    for (const call of sent) {
+      expect(call.request.body).toMatchObject({ liked: true });
+      if (!call.cancelled) call.flush(null);
+    }
+  });
+});
+
+
+/** Answers the thumbnail calls of the cards, also those that start as earlier ones end. */
+async function answerThumbnails(bed: CommunityBed): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    const calls = bed.http.match((r) => r.url.includes('/thumbnail'));
+    if (calls.length === 0) return;
+    for (const call of calls) if (!call.cancelled) call.flush({ drawingId: 0, image: 'data:image/png;base64,AA' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
