@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adminSession, API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
 import { blankPng, openApp, reopenApp, writeStorage } from './support/app';
+import { colouredPng, createVerifiedAccount, publishDrawing } from './support/community';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
@@ -72,6 +73,27 @@ test.describe('administration', () => {
       await dialog.getByTestId('mark-nsfw').click();
       await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
       await expect(page.locator('ion-toast').last()).toHaveText('This section does not exist.');
+    });
+
+    test('a section marked not safe for work takes its drawing out of the feed for a signed-out user', async ({ page, request }) => {
+      const artist = await createVerifiedAccount(request);
+      const id = await publishDrawing(request, artist, [await colouredPng(page, '#3366cc'), await colouredPng(page, '#cc6633')]);
+      const feedIds = async () =>
+        ((await (await request.get(`${API}/drawings/feed?page=0&page-size=50`)).json()) as { id: number }[]).map((d) => d.id);
+      expect(await feedIds()).toContain(id);
+      const [, second] = (await getDrawing(request, artist, id)).sections;
+
+      await page.getByText('Drawing Moderation').click();
+      const dialog = page.locator('app-drawing-moderation');
+      await dialog.getByTestId('moderation-drawing-id').locator('input').fill(String(id));
+      await expect(dialog.getByTestId('moderation-section')).toHaveCount(2);
+      await dialog.locator('ion-radio').nth(1).click();
+      await dialog.getByTestId('mark-nsfw').click();
+      await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+      await expect(page.locator('ion-toast')).toHaveText('Success');
+
+      expect((await getDrawing(request, artist, id)).sections.find((s: { id: number }) => s.id === second.id).safeForWork).toBe(false);
+      expect(await feedIds()).not.toContain(id);
     });
 
     test('"Get Random Drawing" shows a public drawing\'s id and thumbnail', async ({ page, request }) => {

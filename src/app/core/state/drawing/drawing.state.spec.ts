@@ -307,11 +307,14 @@ describe('DrawingState lists', () => {
       expect(log).toContain('INFO: Trying to fetch drawings from cache');
     });
 
-    it('fails with "No Internet connection" and is "uninitialized" again without a cached list', async () => {
+    it.each([
+      ['no connection', offline],
+      ['a server failure', { id: 500, text: 'Server says no' }],
+    ])('without a cached list, fails with what the server answered (%s) and is "uninitialized" again', async (_case, answer) => {
       const { store, http } = setUp();
       const refreshed = run(store, new RefreshDrawings('all'));
-      fail(await request(http, 'GET', 'drawings/all', 0), { id: 500, text: 'Server says no' });
-      await expect(refreshed).rejects.toEqual(offline);
+      fail(await request(http, 'GET', 'drawings/all', 0), answer);
+      await expect(refreshed).rejects.toEqual(answer);
       expect(list(store, 'all')).toMatchObject({ state: 'uninitialized', index: [] });
     });
   });
@@ -393,7 +396,7 @@ describe('DrawingState lists', () => {
       const { store, http } = setUp();
       const refreshed = run(store, new RefreshUserDrawings());
       fail(await request(http, 'GET', 'drawings/all', 0));
-      await expect(refreshed).rejects.toEqual({ id: 0, text: 'No Internet connection' });
+      await expect(refreshed).rejects.toEqual({ id: 500, text: 'Server says no' });
       await settle();
       http.expectNone((r) => r.url === 'drawings/active' || r.url === 'drawings/revealed');
     });

@@ -232,7 +232,9 @@ export class DrawingState {
       if (isEndedByUpdate(error)) throw error;
       if (ctx.getState()[key].state === 'initializing') {
         this.logger.info('Trying to fetch drawings from cache');
-        await done(ctx.dispatch(new FetchDrawingsFromCache(key)));
+        // Whether or not the cache had the list, the user is told what the server answered: an
+        // empty cache must not turn a server failure into "No Internet connection".
+        await done(ctx.dispatch(new FetchDrawingsFromCache(key))).catch(() => undefined);
         throw error;
       }
       await done(ctx.dispatch(new FetchDrawingsError(key, error)));
