@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { adminSession, API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
-import { blankPng, openApp, reopenApp, writeStorage } from './support/app';
+import { blankPng } from './support/app';
+import { signInAs } from './support/drawings';
 import { colouredPng, createVerifiedAccount, publishDrawing } from './support/community';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
-
-async function signInAs(page: Page, session: Session): Promise<void> {
-  await openApp(page);
-  await writeStorage(page, { authtoken: session.token });
-  await reopenApp(page);
-}
 
 /** The scripts the page loads from now on that carry the administration pages' code. */
 function watchAdminCode(page: Page): string[] {
