@@ -57,6 +57,7 @@ function addPlaywright(file) {
   if (!existsSync(file)) return false;
   const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
   counts.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  if (stats.flaky) console.log(`\n${stats.flaky} end-to-end test(s) passed only when run again (flaky): see reports/e2e.json.`);
   counts.failed += stats.unexpected ?? 0;
   counts.skipped += stats.skipped ?? 0;
   return true;
