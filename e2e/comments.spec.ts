@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Session } from './support/api';
-import {
-  commentsOf,
-  playDrawing,
-  postComment,
-  revealed,
-  signInAs,
-  verifiedAccount,
-} from './support/drawings';
+import { commentsOf, playDrawing, postComment, revealed, signInAs } from './support/drawings';
+import { createVerifiedAccount } from './support/community';
 
 // The comments of a finished drawing, reached from its reveal page: posting, editing, deleting and
 // flagging, each checked on the local game server.
@@ -38,7 +32,7 @@ test.describe('comments', () => {
   let id: number;
 
   test.beforeEach(async ({ request }) => {
-    players = [await verifiedAccount(request), await verifiedAccount(request)];
+    players = [await createVerifiedAccount(request), await createVerifiedAccount(request)];
     ({ id } = await playDrawing(request, players, ['#d03030', '#30a040']));
   });
 

@@ -8,8 +8,8 @@ import {
   revealed,
   signInAs,
   SECTION_HEIGHT,
-  verifiedAccount,
 } from './support/drawings';
+import { createVerifiedAccount } from './support/community';
 
 // A finished drawing opened on "view": revealed section by section on the canvas, then liked,
 // published, flagged, shared and saved through the page's bars, against the local game server.
@@ -76,9 +76,9 @@ test.describe('reveal page', () => {
   let players: Session[];
   test.beforeEach(async ({ request }) => {
     players = [
-      await verifiedAccount(request),
-      await verifiedAccount(request),
-      await verifiedAccount(request),
+      await createVerifiedAccount(request),
+      await createVerifiedAccount(request),
+      await createVerifiedAccount(request),
     ];
   });
 
@@ -198,7 +198,7 @@ test.describe('moving through a list on the reveal page', () => {
     page,
     request,
   }) => {
-    const players = [await verifiedAccount(request), await verifiedAccount(request)];
+    const players = [await createVerifiedAccount(request), await createVerifiedAccount(request)];
     for (const colours of [COLOURS, [...COLOURS].reverse(), [COLOURS[1], COLOURS[0], COLOURS[2]]]) {
       const { id } = await playDrawing(request, players, colours);
       await publish(request, players[0], id);
@@ -241,7 +241,7 @@ test.describe('moving through a list on the reveal page', () => {
     page,
     request,
   }) => {
-    const players = [await verifiedAccount(request), await verifiedAccount(request)];
+    const players = [await createVerifiedAccount(request), await createVerifiedAccount(request)];
     const { id } = await playDrawing(request, players, COLOURS.slice(0, 2));
     await signInAs(page, players[1]);
     const done = revealed(page);

@@ -1,22 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { API, createAccount, latestCode, type Session } from './api';
+import { API, type Session } from './api';
 import { openApp, reopenApp, writeStorage } from './app';
 
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
-
-/** A new account whose address is confirmed by its one-time code, as players who publish need. */
-export async function verifiedAccount(request: APIRequestContext): Promise<Session> {
-  const { account } = await createAccount(request);
-  const email = account.email ?? `${account.username!.toLowerCase()}@example.com`;
-  expect((await request.post(`${API}/public/onetimecode`, { data: { email } })).status()).toBe(200);
-  const answer = await request.post(`${API}/public/authtoken`, {
-    data: { email, oneTimeCode: latestCode(email) },
-  });
-  expect(answer.status()).toBe(200);
-  const { authenticationToken, account: confirmed } = await answer.json();
-  return { token: authenticationToken, account: confirmed };
-}
 
 /** A PNG of the size filled with one colour, as a data URL. */
 export async function colouredPng(width: number, height: number, colour: string): Promise<string> {
