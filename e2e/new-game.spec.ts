@@ -5,6 +5,7 @@ import { openApp } from './support/app';
 import { layerPixel } from './support/canvas';
 import { createDrawingOfRows, decodeImage, drawAndFinish, joinDrawing, signInAs } from './support/draw';
 import { skipDrawTutorial } from './support/draw-tutorial';
+import { revealed } from './support/drawings';
 
 // Starting a game, drawing it in turns in two browsers and handing it on by link and by choice,
 // against the local server; sharing and saving a whole drawing's picture.
@@ -169,9 +170,23 @@ test.describe('new game and hand-over', () => {
       expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     });
 
+    /** Opens the finished drawing's reveal, as its players do. */
+    async function openReveal(page: Page): Promise<void> {
+      const shown = revealed(page);
+      await page.goto(`/view?d=${id}`);
+      await shown;
+    }
+
+    /** Shares or saves the drawing from the reveal's actions and options, and reads the file. */
     async function exported(page: Page, destination: 'share' | 'gallery') {
+      await openReveal(page);
       const download = page.waitForEvent('download');
-      await page.evaluate(({ id, destination }) => window.kelpixTestHooks!.exportDrawing(id, destination), { id, destination });
+      if (destination === 'share') {
+        await page.getByTestId('share-button').click();
+      } else {
+        await page.getByTestId('drawing-options').click();
+        await page.locator('ion-popover ion-item', { hasText: 'Save to Gallery' }).click();
+      }
       const file = await download;
       const source = 'data:image/png;base64,' + (await readFile((await file.path())!)).toString('base64');
       return { name: file.suggestedFilename(), source };
@@ -197,12 +212,13 @@ test.describe('new game and hand-over', () => {
     });
 
     test('an answer lacking a section ends in the failure toast', async ({ page }) => {
+      await openReveal(page);
       await page.route(`**${API}/drawings/${id}/images?**`, async (route) => {
         const answer = await route.fetch();
         const images = (await answer.json()) as unknown[];
         await route.fulfill({ response: answer, json: images.slice(1) });
       });
-      await page.evaluate((id) => window.kelpixTestHooks!.exportDrawing(id, 'share'), id);
+      await page.getByTestId('share-button').click();
       await expect(
         page.locator('ion-toast').filter({ hasText: 'Could not share drawing (Section image does not exist)' }),
       ).toBeVisible();

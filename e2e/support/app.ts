@@ -4,8 +4,6 @@ declare global {
   interface Window {
     kelpixTestHooks?: {
       openDeepLink(url: string): void;
-      openSignIn(): void;
-      exportDrawing(drawingId: number, destination: 'share' | 'gallery'): Promise<void>;
     };
   }
 }
@@ -107,9 +105,4 @@ export function readStorage(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
-}
-
-/** Opens the sign-in dialog, as the side menu's "Sign in" will. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.evaluate(() => window.kelpixTestHooks!.openSignIn());
 }
