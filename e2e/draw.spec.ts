@@ -1,11 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, getDrawing, sendSection } from './support/api';
-import { blankPng, openApp, readStorage } from './support/app';
+import { blankPng, openApp } from './support/app';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   createDrawingOfRows,
   decodeImage,
+  historyStepStored,
   joinDrawing,
   rowCodedPng,
   rowColor,
@@ -53,6 +54,7 @@ test.describe('draw screen', () => {
 
     const blank = await layerDigest(page);
     await horizontalStroke(page, cdp, { x: 100, y: 250 }, 20, 10);
+    await historyStepStored(page, -1, 1);
     await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
     const drawn = await layerDigest(page);
     expect(drawn).not.toBe(blank);
@@ -66,13 +68,11 @@ test.describe('draw screen', () => {
 
   test('a reload in the middle of a section restores its strokes', async ({ page }) => {
     let cdp = await openDrawScreen(page, '/draw-test');
-    const storedIndex = async () => ((await readStorage(page, 'canvas/-1')) as { snapshotIndex?: number } | undefined)?.snapshotIndex;
-    // A snapshot is a PNG encoded in the page: on a busy machine that takes a while.
     await horizontalStroke(page, cdp, { x: 100, y: 150 }, 20, 10);
+    await historyStepStored(page, -1, 1);
     await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
-    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(1);
     await horizontalStroke(page, cdp, { x: 100, y: 350 }, 20, 10);
-    await expect.poll(storedIndex, { timeout: 15_000 }).toBe(2);
+    await historyStepStored(page, -1, 2);
     const drawn = await layerDigest(page);
 
     const draws = watchEvents(page, 'section_draw');
@@ -118,6 +118,7 @@ test.describe('draw screen', () => {
   test('a palette swatch dragged onto the canvas fills the area under the release point', async ({ page }) => {
     const cdp = await openDrawScreen(page, '/draw-test');
     await horizontalStroke(page, cdp, { x: 0, y: 250 }, 60, 10);
+    await historyStepStored(page, -1, 1);
     await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
     await page.getByTestId('current-color').click();
     const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
@@ -153,6 +154,7 @@ test.describe('draw screen', () => {
     for (const row of [669, 690, 712]) expect(await layerPixel(page, 'background', 540, row)).toEqual(WHITE);
 
     await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
+    await historyStepStored(page, drawing.id, 1);
     await expect(button(page, 'Undo')).not.toHaveClass(/btn-disabled/);
     await button(page, 'Done').click();
     const confirm = page.locator('ion-alert');

@@ -91,6 +91,23 @@ export function decodeImage(page: Page, source: string, at: { x: number; y: numb
   );
 }
 
+/**
+ * How long a stroke's history step may take to be stored. The step's PNG is encoded in the page
+ * when the browser finds idle time, after any step still queued before it; on a heavily loaded
+ * machine that takes many seconds.
+ */
+const HISTORY_STEP_TIMEOUT_MS = 30_000;
+
+/**
+ * Waits until step n of the section's history is stored on the phone: its snapshot written and the
+ * step counted in the section's stored context, which is when undo and redo can reach it.
+ */
+export async function historyStepStored(page: Page, drawingId: number, n: number): Promise<void> {
+  const storedIndex = async () =>
+    ((await readStorage(page, `canvas/${drawingId}`)) as { snapshotIndex?: number } | undefined)?.snapshotIndex;
+  await expect.poll(storedIndex, { timeout: HISTORY_STEP_TIMEOUT_MS }).toBe(n);
+}
+
 /** Draws a stroke on the draw screen and finishes the part, answering the confirmation. */
 export async function drawAndFinish(page: Page, cdp: CDPSession, question: string): Promise<void> {
   await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
