@@ -25,7 +25,6 @@ import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-f
 import { SharingService } from '../../../draw/share/sharing.service';
 import { drawingOptions, playerNames } from './drawing-info.model';
 import { DrawingPublishingService } from './drawing-publishing.service';
-import { FlagContentComponent } from './flag-content.component';
 import { SlidingTextComponent } from './sliding-text.component';
 
 /** The date fields of a drawing that the header can show. */
@@ -185,6 +184,8 @@ export class DrawingInfoComponent {
   }
 
   async flagDrawing(): Promise<void> {
+    // The report dialog and its form controls are fetched when a user first flags a drawing.
+    const { FlagContentComponent } = await import('./flag-content.component');
     const modal = await this.modalController.create({ component: FlagContentComponent });
     await modal.present();
     const { data } = await modal.onWillDismiss<FlagReport>();
