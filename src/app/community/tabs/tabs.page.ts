@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './tab-shell.component';
 import { addIcons } from 'ionicons';
 import { brush, homeOutline, personOutline } from 'ionicons/icons';
 import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, timer } from 'rxjs';

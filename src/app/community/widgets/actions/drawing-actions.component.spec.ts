@@ -116,6 +116,6 @@ describe('DrawingActionsComponent', () => {
     await press('comments-button');
     expect(navigate).toHaveBeenCalledWith(['drawings', 5, 'comments']);
     await press('share-button');
-    expect(bed.sharing.shared).toEqual([5]);
+    await eventually(() => expect(bed.sharing.shared).toEqual([5]));
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,7 @@ import { Logger } from '../../../core/services/logger/logger';
 import { DrawingLiked, DrawingUnliked } from '../../../core/state/drawing/drawing.actions';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { SharingService } from '../../../draw/share/sharing.service';
+import { loadSharing } from '../../../draw/share/load-sharing';
 
 /** Error ids below this are the missing connection and the sign-in errors. */
 const FIRST_NON_AUTH_ERROR = 200;
@@ -94,7 +94,7 @@ export function countLabel(count: number | undefined, word: string): string {
 export class DrawingActionsComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly sharing = inject(SharingService);
+  private readonly injector = inject(Injector);
   private readonly feedback = inject(VisualFeedbackService);
   private readonly logger = inject(Logger);
 
@@ -140,6 +140,6 @@ export class DrawingActionsComponent {
 
   share(): void {
     const drawing = this.drawing();
-    if (drawing) this.sharing.shareDrawing(drawing).subscribe();
+    if (drawing) void loadSharing(this.injector).then((sharing) => sharing.shareDrawing(drawing).subscribe());
   }
 }

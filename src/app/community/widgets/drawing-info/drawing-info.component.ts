@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
@@ -22,10 +22,9 @@ import { AccountState } from '../../../core/state/account/account.state';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import type { PopoverAnchor } from '../../../core/ui/visual-feedback/feedback-options.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { SharingService } from '../../../draw/share/sharing.service';
+import { loadSharing } from '../../../draw/share/load-sharing';
 import { drawingOptions, playerNames } from './drawing-info.model';
 import { DrawingPublishingService } from './drawing-publishing.service';
-import { FlagContentComponent } from './flag-content.component';
 import { SlidingTextComponent } from './sliding-text.component';
 
 /** The date fields of a drawing that the header can show. */
@@ -112,7 +111,7 @@ export class DrawingInfoComponent {
   private readonly store = inject(Store);
   private readonly feedback = inject(VisualFeedbackService);
   private readonly backend = inject(BackendService);
-  private readonly sharing = inject(SharingService);
+  private readonly injector = inject(Injector);
   private readonly publishing = inject(DrawingPublishingService);
   private readonly modalController = inject(ModalController);
 
@@ -177,14 +176,18 @@ export class DrawingInfoComponent {
   }
 
   save(): void {
-    this.sharing.saveDrawingToGallery(this.drawing()).subscribe();
+    const drawing = this.drawing();
+    void loadSharing(this.injector).then((sharing) => sharing.saveDrawingToGallery(drawing).subscribe());
   }
 
   share(): void {
-    this.sharing.shareDrawing(this.drawing()).subscribe();
+    const drawing = this.drawing();
+    void loadSharing(this.injector).then((sharing) => sharing.shareDrawing(drawing).subscribe());
   }
 
   async flagDrawing(): Promise<void> {
+    // The report dialog and its form controls are fetched when a user first flags a drawing.
+    const { FlagContentComponent } = await import('./flag-content.component');
     const modal = await this.modalController.create({ component: FlagContentComponent });
     await modal.present();
     const { data } = await modal.onWillDismiss<FlagReport>();
