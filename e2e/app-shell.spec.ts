@@ -41,7 +41,7 @@ test.describe('app shell', () => {
     const player = await createAccount(request);
     const drawing = await createPrivateDrawing(request, player);
     await openApp(page);
-    await writeStorage(page, { authtoken: player.token });
+    await writeStorage(page, { authtoken: player.token, 'onboarding/steps': SHELL_ONBOARDING_SEEN });
     await reopenApp(page);
     const link = 'https://kelpix.app/draw?d=' + drawingCode(drawing.id);
 
