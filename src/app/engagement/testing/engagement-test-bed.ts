@@ -14,7 +14,7 @@ import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logg
 import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 
-/** The providers every engagement spec needs, followed by the spec's own. */
+/** The providers every engagement test needs, followed by the test's own. */
 export function engagementTestProviders(...own: (Provider | EnvironmentProviders)[]): (Provider | EnvironmentProviders)[] {
   return [
     provideIonicAngular({ animated: false }),
