@@ -23,7 +23,6 @@ import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { catchError, exhaustMap, filter, map, of, Subscription, takeWhile } from 'rxjs';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
-import { errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
@@ -31,7 +30,7 @@ import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
-import { presentFirstLoadFailure, presentListFailure } from '../widgets/list-page/list-page-feedback';
+import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
 import { buildFeedItems } from './feed-item';
 
@@ -116,6 +115,7 @@ export class HomePage implements OnDestroy {
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly analytics = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly listFeedback = { feedback: this.visualFeedback, logger: this.logger };
   private readonly statusBar = inject(STATUS_BAR);
 
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
@@ -176,33 +176,17 @@ export class HomePage implements OnDestroy {
   }
 
   refreshFeed(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    this.store.dispatch(new RefreshFeed()).subscribe({
-      next: () => void refresher.complete(),
-      error: (error: unknown) => {
-        this.logger.warn(`Cannot refresh drawing list (${errorText(error)})`);
-        presentListFailure(this.visualFeedback, error).subscribe({
-          complete: () => void refresher.complete(),
-          error: () => void refresher.complete(),
-        });
-      },
-    });
+    refreshList(this.store.dispatch(new RefreshFeed()), event.target as HTMLIonRefresherElement, this.listFeedback);
   }
 
   loadMoreDrawings({ target }: InfiniteScrollEvent): void {
-    this.store.dispatch(new LoadMoreDrawings('feed')).subscribe({
-      next: () => {
-        const completed = this.store.selectSnapshot(DrawingState.feedIndex).state === 'completed';
-        target.complete();
-        target.disabled = completed;
-        if (completed) this.logger.debug('All drawings loaded.');
-      },
-      error: (error: unknown) => {
-        this.logger.warn(`Cannot load more drawings (${errorText(error)})`);
-        target.error();
-        presentListFailure(this.visualFeedback, error).subscribe();
-      },
-    });
+    loadMoreOfList(
+      this.store.dispatch(new LoadMoreDrawings('feed')),
+      target,
+      () => this.store.selectSnapshot(DrawingState.feedIndex).state === 'completed',
+      this.listFeedback,
+      'Cannot load more drawings',
+    );
   }
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */

@@ -44,7 +44,7 @@ import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.compone
 import { OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
-import { presentFirstLoadFailure, presentListFailure } from '../widgets/list-page/list-page-feedback';
+import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DRAWING_ROW_HEIGHT, DrawingListComponent } from './drawing-list.component';
 
 /** The list asks for its next page when the user scrolls to less than this from its end. */
@@ -161,6 +161,7 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly listFeedback = { feedback: this.visualFeedback, logger: this.logger };
 
   readonly infiniteThreshold = PROFILE_INFINITE_THRESHOLD;
   readonly rowHeight = DRAWING_ROW_HEIGHT;
@@ -260,34 +261,18 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
   }
 
   refreshDrawings(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    this.store.dispatch(new RefreshUserDrawings()).subscribe({
-      next: () => void refresher.complete(),
-      error: (error: unknown) => {
-        this.logger.warn(`Cannot refresh drawing list (${errorText(error)})`);
-        presentListFailure(this.visualFeedback, error).subscribe({
-          complete: () => void refresher.complete(),
-          error: () => void refresher.complete(),
-        });
-      },
-    });
+    refreshList(this.store.dispatch(new RefreshUserDrawings()), event.target as HTMLIonRefresherElement, this.listFeedback);
   }
 
   loadMoreDrawings({ target }: InfiniteScrollEvent): void {
     const key = this.store.selectSnapshot(DrawingState.selectedIndexKey);
-    this.store.dispatch(new LoadMoreDrawings(key)).subscribe({
-      next: () => {
-        const completed = this.store.selectSnapshot(DrawingState.selectedIndex).state === 'completed';
-        target.complete();
-        target.disabled = completed;
-        if (completed) this.logger.debug('All drawings loaded.');
-      },
-      error: (error: unknown) => {
-        this.logger.warn(`Cannot refresh drawing list (${errorText(error)})`);
-        target.error();
-        presentListFailure(this.visualFeedback, error).subscribe();
-      },
-    });
+    loadMoreOfList(
+      this.store.dispatch(new LoadMoreDrawings(key)),
+      target,
+      () => this.store.selectSnapshot(DrawingState.selectedIndex).state === 'completed',
+      this.listFeedback,
+      'Cannot refresh drawing list',
+    );
   }
 
   handleScrollEvent(offset: number): void {
