@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { API, createAccount, latestCode } from './support/api';
 import { openApp, readStorage, started, writeStorage } from './support/app';
+import { SHELL_ONBOARDING_SEEN } from './support/community';
 
 // A returning user whose stored session the server has ended (as it does when a session expires):
 // the start of the app asks them to sign in again, and the start completes once they have.
@@ -13,7 +14,8 @@ test('a returning user whose session has ended signs in again from the prompt an
   const ended = await request.delete(`${API}/public/authtoken`, { headers: { 'x-auth-token': known.token } });
   expect(ended.status()).toBe(204);
   await openApp(page);
-  await writeStorage(page, { authtoken: known.token, account: known.account });
+  // The start-up onboarding (and a survey that another test left running) is not what this test is about.
+  await writeStorage(page, { authtoken: known.token, account: known.account, 'onboarding/steps': SHELL_ONBOARDING_SEEN });
 
   const startUp = started(page);
   await page.reload();
