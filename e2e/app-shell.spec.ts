@@ -31,6 +31,10 @@ test.describe('app shell', () => {
 
   test('tells the user when the connection goes and when it comes back', async ({ page, context }) => {
     await openApp(page);
+    // The connection goes once the first screen is shown and the app has fetched the code of its
+    // messages, which it does then (a browser cannot fetch it offline; a phone has it on board).
+    await expect(page.getByTestId('feed-empty').or(page.locator('kx-drawing-feed-item').first())).toBeVisible();
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     await context.setOffline(true);
     await expect(page.locator('ion-toast').filter({ hasText: 'No Internet connection' })).toBeVisible();
     await context.setOffline(false);

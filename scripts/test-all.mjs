@@ -85,7 +85,7 @@ const serverOk = run('server tests', npx, [
 if (!addVitest(`${REPORTS}/server.json`) && !serverOk) counts.failed += 1;
 step('server tests', serverOk);
 
-const buildOk = run('production build', npx, ['ng', 'build', '--configuration', 'production']);
+const buildOk = run('production build', process.execPath, ['scripts/production-build.mjs']);
 step('production build', buildOk);
 
 const e2eBuildOk =

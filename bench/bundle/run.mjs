@@ -18,7 +18,7 @@ const BASELINE = { files: 30, raw: 868 * 1024, gzip: 254 * 1024, brotli: 220 * 1
 
 const out = mkdtempSync(join(tmpdir(), 'kelpix-bundle-'));
 try {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+  const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) process.exit(build.status ?? 1);

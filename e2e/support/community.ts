@@ -5,12 +5,15 @@ import { openApp, reopenApp, writeStorage } from './app';
 const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
 /** An account that has confirmed its address with a code, as publishing needs. */
-export async function createVerifiedAccount(request: APIRequestContext): Promise<Session> {
+export async function createVerifiedAccount(
+  request: APIRequestContext,
+  codeFor: (email: string) => string | undefined = latestCode,
+): Promise<Session> {
   const session = await createAccount(request);
   const email = session.account.email ?? `${session.account.username!.toLowerCase()}@example.com`;
   expect((await request.post(`${API}/public/onetimecode`, { data: { email } })).status()).toBe(200);
   let code: string | undefined;
-  await expect.poll(() => (code = latestCode(email))).toBeTruthy();
+  await expect.poll(() => (code = codeFor(email))).toBeTruthy();
   const login = await request.post(`${API}/public/authtoken`, { data: { email, oneTimeCode: code } });
   expect(login.status()).toBe(200);
   const { authenticationToken, account } = await login.json();

@@ -4,7 +4,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngxs/store';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app.routes';
@@ -19,6 +18,7 @@ import { AppState } from './core/state/app/app.state';
 import { DrawingState } from './core/state/drawing/drawing.state';
 import { EntityState } from './core/state/entity/entity.state';
 import { OnboardingState } from './core/state/onboarding/onboarding.state';
+import { provideIonic } from './core/ui/ionic/provide-ionic';
 
 /** The root of the app: its states, HTTP stages, error handler, Hashids encoder and routes. */
 export const AppModule: ApplicationConfig = {
@@ -26,7 +26,7 @@ export const AppModule: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Texts from the server and from push messages are shown as plain text, never as markup.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
     provideRouter(AppRoutingModule),
     { provide: ENVIRONMENT, useValue: environment },
     provideCoreServices(),

@@ -2,7 +2,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, ErrorHandler } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './core/ui/ionic/provide-ionic';
 import { Store, provideStore } from '@ngxs/store';
 import { NEVER, Observable, ReplaySubject, Subject, of } from 'rxjs';
 import { environment } from '../environments/environment.development';
@@ -173,7 +173,7 @@ describe('app-root', () => {
       // The side menu has tests of its own; here its deferred content stays out.
       deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
-        provideIonicAngular({}),
+        provideIonic({}),
         provideRouter([
           { path: 'draw', component: TestPage },
           { path: '**', component: TestPage },

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ErrorHandler,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -12,7 +13,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './core/ui/icons/first-screen-icons';
 import {
   EMPTY,
   Observable,
@@ -47,6 +48,7 @@ import { AnalyticsService } from './core/services/analytics/analytics.service';
 import { errorText } from './core/services/backend/backend.service';
 import { Logger } from './core/services/logger/logger';
 import { StorageService } from './core/services/storage/storage.service';
+import { FirstScreenService } from './core/shell/first-screen/first-screen.service';
 import { HASHIDS } from './core/shell/hashids/hashids.service';
 import { NetworkService } from './core/shell/network/network.service';
 import { PushNotificationService } from './core/shell/push/push-notification.service';
@@ -78,8 +80,8 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
   template: `
     <ion-app>
       <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
-        <!-- Nothing opens the menu before start-up, so its code loads once the app is idle. -->
-        @defer (on idle) {
+        <!-- The menu's content is not part of the first screen: its code loads once that is shown. -->
+        @defer (when menuWanted()) {
           <kx-menu></kx-menu>
         }
       </ion-menu>
@@ -110,12 +112,15 @@ export class AppComponent {
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
+  /** Whether the side menu's content is wanted yet. */
+  readonly menuWanted = signal(false);
   /** Resolves when start-up has run to its end. */
   readonly started: Promise<void>;
 
   constructor() {
     addIcons({ 'alert-circle-outline': alertCircleOutline });
     this.started = this.initializeApp();
+    inject(FirstScreenService).afterShown(() => this.menuWanted.set(true));
   }
 
   private async initializeApp(): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { CLIPBOARD } from '../../core/platform/clipboard/clipboard';
 import { FACEBOOK_LOGIN, FacebookLoginAdapter, FacebookLoginRecord } from '../../core/platform/facebook-login/facebook-login';
 import { BoundConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
@@ -48,7 +48,7 @@ describe('FacebookPage', () => {
     const record = (...args: unknown[]) => logs.push(args);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         { provide: FACEBOOK_LOGIN, useValue: facebook },
         { provide: CLIPBOARD, useValue: { writeText: async (text: string) => void copied.push(text) } },
         { provide: Logger, useValue: new BoundConsoleLogger(LogLevel.ALL, false, { log: record, warn: record, error: record }) },

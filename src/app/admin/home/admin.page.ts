@@ -10,9 +10,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, easelOutline, eyeOutline, logoFacebook, pieChartOutline } from 'ionicons/icons';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 /** The administrators' home: statistics (not offered), surveys, moderation, the random drawing viewer and Facebook. */
 @Component({
@@ -60,7 +60,7 @@ import { analyticsOutline, easelOutline, eyeOutline, logoFacebook, pieChartOutli
 export class AdminPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
 
   constructor() {
     addIcons({ analyticsOutline, easelOutline, eyeOutline, logoFacebook, pieChartOutline });
@@ -76,11 +76,11 @@ export class AdminPage {
 
   async goToDrawingModeration(): Promise<void> {
     const { DrawingModerationComponent } = await import('../moderation/drawing-moderation.component');
-    await (await this.modalController.create({ component: DrawingModerationComponent })).present();
+    await (await (await this.dialogs.modal()).create({ component: DrawingModerationComponent })).present();
   }
 
   async goToPublicDrawingSelection(): Promise<void> {
     const { DrawingViewerComponent } = await import('../viewer/drawing-viewer.component');
-    await (await this.modalController.create({ component: DrawingViewerComponent })).present();
+    await (await (await this.dialogs.modal()).create({ component: DrawingViewerComponent })).present();
   }
 }

@@ -1,8 +1,7 @@
 import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { provideStore } from '@ngxs/store';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../../core/config/environment-settings';
@@ -13,6 +12,7 @@ import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 import { EntityState } from '../../core/state/entity/entity.state';
 import { AdminState } from '../state/admin.state';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 /** The path the app's HTTP pipeline sends a request of the backend service to. */
 export const api = (path: string) => `${environment.apiEndpoint}/${path}`;
@@ -24,7 +24,7 @@ export const api = (path: string) => `${environment.apiEndpoint}/${path}`;
 export async function openAdminDialog(component: Type<unknown>, ready: string): Promise<{ dialog: HTMLElement; http: HttpTestingController }> {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideStore([EntityState, AppState, AccountState, AdminState]),
       provideInMemoryStorage(),
       provideHttpPipeline(),
@@ -34,7 +34,7 @@ export async function openAdminDialog(component: Type<unknown>, ready: string): 
     ],
   });
   const http = TestBed.inject(HttpTestingController);
-  const dialog = await TestBed.inject(ModalController).create({ component });
+  const dialog = await (await TestBed.inject(DialogControllers).modal()).create({ component });
   await dialog.present();
   await vi.waitFor(() => expect(dialog.querySelector(ready)).not.toBeNull());
   return { dialog, http };

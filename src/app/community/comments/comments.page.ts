@@ -23,7 +23,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
@@ -54,6 +53,7 @@ import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
 import { confirmed } from '../widgets/confirmed';
 import { CommentComponent } from './comment.component';
 import { currentText, EditCommentComponent } from './edit-comment.component';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 /** Errors after which the request pipeline has already asked the user to sign in. */
 const SIGN_IN_ERRORS = [
@@ -190,7 +190,7 @@ export class CommentsPage {
   private readonly feedback = inject(VisualFeedbackService);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly content = viewChild.required(IonContent);
   private readonly field = viewChild('field', { read: ElementRef<HTMLElement> });
@@ -270,7 +270,7 @@ export class CommentsPage {
   }
 
   async editComment(comment: Comment): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await (await this.dialogs.modal()).create({
       component: EditCommentComponent,
       componentProps: { originalComment: comment, drawingId: this.drawingId },
     });

@@ -22,6 +22,7 @@ import { commentOptions, isCommentEdited } from './comment.component';
 import { CommentsPage } from './comments.page';
 import { EditCommentComponent } from './edit-comment.component';
 import { ToDisplayNamePipe } from './to-display-name.pipe';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 const CREATED = '2026-12-01T10:00:00.000Z';
 const comment = (overrides: Partial<Comment> = {}): Comment => ({
@@ -197,8 +198,7 @@ describe('EditCommentComponent', () => {
 
   async function openEditor() {
     seedDrawings(bed.store, finishedDrawing(1));
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await TestBed.inject(ModalController).create({
+    const modal = await (await TestBed.inject(DialogControllers).modal()).create({
       component: EditCommentComponent,
       componentProps: { originalComment: comment({ id: 3, text: 'Old text' }), drawingId: 1 },
     });

@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
+import { eyeOutline } from '../../core/ui/icons/first-screen-icons';
 import {
   buffer,
   debounceTime,

@@ -20,10 +20,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, exhaustMap, filter, map, of, Subscription, takeWhile } from 'rxjs';
+import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile } from 'rxjs';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { Logger } from '../../core/services/logger/logger';
+import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
@@ -117,6 +118,7 @@ export class HomePage implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly listFeedback = { feedback: this.visualFeedback, logger: this.logger };
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly firstScreen = inject(FirstScreenService);
 
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
   readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
@@ -191,6 +193,7 @@ export class HomePage implements OnDestroy {
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */
   private watchFirstLoad(): Subscription {
+    if (this.store.selectSnapshot(DrawingState.feedIndex).state !== 'uninitialized') this.firstScreen.markShown();
     return this.store
       .select(DrawingState.feedIndex)
       .pipe(
@@ -202,6 +205,8 @@ export class HomePage implements OnDestroy {
               presentFirstLoadFailure(this.visualFeedback, error);
               return of(false);
             }),
+            // The feed (or what stands in for it) is on screen: what the app opens with is there.
+            finalize(() => this.firstScreen.markShown()),
           ),
         ),
         takeWhile((loaded) => loaded),

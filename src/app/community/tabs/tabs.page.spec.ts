@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { of } from 'rxjs';
 import { eventually } from '../../core/account/testing/sign-in-test-bed';
+import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { CommunityBed, logged, setUpCommunity, signIn } from '../testing/community-test-bed';
@@ -51,9 +52,11 @@ describe('TabsPage', () => {
 
   afterEach(() => bed.http.verify());
 
-  function startApp(isFirstOpen: boolean, lastUsedVersion: string): void {
+  /** Start-up has ended; unless told otherwise, the feed under the tabs is shown too. */
+  function startApp(isFirstOpen: boolean, lastUsedVersion: string, feedShown = true): void {
     const snapshot = bed.store.snapshot();
     bed.store.reset({ ...snapshot, app: { ...snapshot.app, isInitialized: true, isFirstOpen, lastUsedVersion } });
+    if (feedShown) TestBed.inject(FirstScreenService).markShown();
   }
 
   const tooltipShown = () => expect(tooltips).toEqual([expect.objectContaining({ message: DRAW_BUTTON_TOOLTIP, theme: 'dark' })]);
@@ -73,6 +76,16 @@ describe('TabsPage', () => {
       false,
       true,
     ]);
+  });
+
+  it('opens the start-up dialog only once the screen under it is shown', async () => {
+    startApp(true, '1.0.0', false);
+    await RouterTestingHarness.create('/app/home');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(dialogs).toEqual([]);
+    TestBed.inject(FirstScreenService).markShown();
+    await eventually(tooltipShown);
+    expect(dialogs).toEqual(['openWelcomeModal']);
   });
 
   it.each([

@@ -14,11 +14,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tab-shell.component';
 import { addIcons } from 'ionicons';
-import { brush, homeOutline, personOutline } from 'ionicons/icons';
+import { brush, homeOutline, personOutline } from '../../core/ui/icons/first-screen-icons';
 import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, timer } from 'rxjs';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
+import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { AppState } from '../../core/state/app/app.state';
 import { GradientDirective } from '../../core/ui/gradient/gradient.directive';
 import { ModalService } from '../../core/ui/modal/modal.service';
@@ -79,6 +80,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly backend = inject(BackendService);
   private readonly newsService = inject(NewsService);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly router = inject(Router);
 
   /** The page of the tab shown now, once the tab bar has reported one. */
@@ -92,10 +94,12 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   ngAfterViewInit(): void {
+    // The start-up dialogs come once the app has started and the first screen is shown under them.
     this.startUp = this.isInitialized$
       .pipe(
         filter((initialized) => initialized),
         take(1),
+        switchMap(() => this.firstScreen.whenShown()),
       )
       .subscribe(() => this.startOnboardingFlow(this.startUpSequence()));
   }

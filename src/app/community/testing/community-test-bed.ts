@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { provideStore, Store } from '@ngxs/store';
 import { EMPTY, Observable, of } from 'rxjs';
 import { environment } from '../../../environments/environment.development';
@@ -76,7 +76,7 @@ export function setUpCommunity(
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideHttpPipeline(),
       provideHttpClientTesting(),
       provideRouter(options.routes ?? []),

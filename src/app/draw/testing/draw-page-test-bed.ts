@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { Store, provideStore } from '@ngxs/store';
 import { Observable, of } from 'rxjs';
 import { environment } from '../../../environments/environment.development';
@@ -83,7 +83,7 @@ export function configureDrawPageBed(routes: Routes, extraProviders: unknown[] =
   const reported: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideRouter([
         ...routes,
         { path: 'draw', component: TargetPage },

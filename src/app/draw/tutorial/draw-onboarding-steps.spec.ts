@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { BehaviorSubject, Observable, firstValueFrom, of } from 'rxjs';
 import { DrawingObjectType, type DrawCommand } from '../../canvas/model/draw-command.model';
 import { ENVIRONMENT, EnvironmentSettings } from '../../core/config/environment-settings';
@@ -45,7 +45,7 @@ describe('draw-screen onboarding steps', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         { provide: ENVIRONMENT, useValue: {} as EnvironmentSettings },
         { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
       ],

@@ -7,6 +7,7 @@ import type { OnboardingStepResult } from '../../core/ui/onboarding/onboarding-s
 import type { TooltipOptions } from '../../core/ui/visual-feedback/feedback-options.model';
 import type { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { drawingHint } from './drawing-hint';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 export const TUTORIAL_TEXTS = {
   sectionInfo: 'Here you can see which part you have to draw. 👀',
@@ -54,11 +55,11 @@ export class DrawOnboardingSteps {
       let popover: HTMLIonPopoverElement | undefined;
       let closed = false;
       void (async () => {
-        const [{ PopoverController }, { DrawingTutorialPopoverComponent }] = await Promise.all([
-          import('@ionic/angular/popover-controller'),
+        const [popovers, { DrawingTutorialPopoverComponent }] = await Promise.all([
+          this.injector.get(DialogControllers).popover(),
           import('./drawing-tutorial-popover.component'),
         ]);
-        popover = await this.injector.get(PopoverController).create({
+        popover = await popovers.create({
           component: DrawingTutorialPopoverComponent,
           backdropDismiss: false,
           cssClass: ['popover-dark', 'popover-large'],

@@ -1,7 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { tap } from 'rxjs';
 import type { User } from '../../core/state/model/user.model';
@@ -10,6 +9,7 @@ import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feed
 import { FeedbackModalComponent, MAX_FEEDBACK_LENGTH } from './feedback.modal';
 import { environment } from '../../../environments/environment.development';
 import { engagementTestProviders } from '../testing/engagement-test-bed';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 const FEEDBACK = `${environment.apiEndpoint}/public/feedback`;
 const ANN: User = { id: 2, uuid: 'u-ann', username: 'ann', verified: true } as User;
@@ -41,7 +41,7 @@ describe('FeedbackModalComponent', () => {
     vi.spyOn(feedback, 'presentToast').mockImplementation((...args) =>
       presentToast(...args).pipe(tap(() => steps.push(`toast ${args[0]}`))),
     );
-    modal = await TestBed.inject(ModalController).create({ component: FeedbackModalComponent, cssClass: 'fullscreen' });
+    modal = await (await TestBed.inject(DialogControllers).modal()).create({ component: FeedbackModalComponent, cssClass: 'fullscreen' });
     modal.addEventListener('ionModalWillDismiss', () => steps.push('dialog closing'));
     await modal.present();
     await vi.waitFor(() => expect(textarea()).not.toBeNull());

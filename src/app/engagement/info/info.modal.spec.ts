@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { InfoModalComponent } from './info.modal';
 import { engagementTestProviders } from '../testing/engagement-test-bed';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 declare global {
   interface Window {
@@ -41,7 +41,7 @@ describe('InfoModalComponent', () => {
   afterEach(removeOverlays);
 
   async function open(): Promise<void> {
-    modal = await TestBed.inject(ModalController).create({
+    modal = await (await TestBed.inject(DialogControllers).modal()).create({
       component: InfoModalComponent,
       componentProps: { screenName: 'terms_of_service', title: 'Terms of Service', templatePath: 'assets/terms-of-service/english.html' },
     });

@@ -2,7 +2,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { provideStore, Store } from '@ngxs/store';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment.development';
@@ -44,7 +44,7 @@ describe('MenuComponent', () => {
     engine = new InMemoryKeyValueEngine({ 'app/settings': { commentsEnabled: true }, account: ANN });
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         provideRouter([]),
         provideStore([EntityState, AppState, AccountState, DrawingState]),
         provideInMemoryStorage(engine),

@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { heartOutline, helpOutline, logInOutline, logOutOutline, logoInstagram, settingsOutline } from 'ionicons/icons';
@@ -28,6 +27,7 @@ import { AccountState } from '../../core/state/account/account.state';
 import { SetError } from '../../core/state/app/app.actions';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 const MENU_ID = 'main';
 
@@ -103,7 +103,7 @@ export class MenuComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
   private readonly modalService = inject(ModalService);
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly analytics = inject(AnalyticsService);
@@ -146,7 +146,7 @@ export class MenuComponent {
     this.logger.debug("[Menu] clicked button 'Feedback'");
     void (async () => {
       const { FeedbackModalComponent } = await import('../feedback/feedback.modal');
-      const modal = await this.modalController.create({ component: FeedbackModalComponent, cssClass: 'fullscreen' });
+      const modal = await (await this.dialogs.modal()).create({ component: FeedbackModalComponent, cssClass: 'fullscreen' });
       await modal.present();
       await modal.onDidDismiss();
     })();
@@ -193,7 +193,7 @@ export class MenuComponent {
   openInfoModal(page: { screenName: string; title: string; templatePath: string }): void {
     void (async () => {
       const { InfoModalComponent } = await import('../info/info.modal');
-      const modal = await this.modalController.create({ component: InfoModalComponent, componentProps: { ...page } });
+      const modal = await (await this.dialogs.modal()).create({ component: InfoModalComponent, componentProps: { ...page } });
       await modal.present();
     })();
   }

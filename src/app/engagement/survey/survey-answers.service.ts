@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import type { Animation } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BackendService } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
+import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 /** How long the thank-you shows before the dialog leaves, and how long it takes to leave. */
 export const SURVEY_LEAVE_DELAY = 500;
@@ -16,7 +16,7 @@ export const SURVEY_LEAVE_DELAY = 500;
 export class SurveyAnswersService {
   private readonly backend = inject(BackendService);
   private readonly logger = inject(Logger);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
   private readonly animations = inject(AnimationController);
 
   /** Posts the answer without waiting; a failure is only logged. No option means skipped. */
@@ -28,14 +28,14 @@ export class SurveyAnswersService {
   }
 
   /** Records the survey as skipped and closes the dialog at once. */
-  skip(surveyId: number): Promise<boolean> {
+  async skip(surveyId: number): Promise<boolean> {
     this.post(surveyId);
-    return this.modalController.dismiss();
+    return (await this.dialogs.modal()).dismiss();
   }
 
   /** After an answer: the dialog fades and grows to twice its size once the thank-you has shown. */
   async leaveThankfully(): Promise<void> {
-    const modal = await this.modalController.getTop();
+    const modal = await (await this.dialogs.modal()).getTop();
     if (!modal) return;
     modal.leaveAnimation = (element: HTMLElement) => this.surveyModalLeave(element);
     await new Promise((resolve) => setTimeout(resolve, SURVEY_LEAVE_DELAY));

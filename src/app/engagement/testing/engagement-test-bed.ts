@@ -2,7 +2,7 @@
 // overlays without animations; only HTTP, analytics and the log output are fakes.
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic/provide-ionic';
 import { provideStore } from '@ngxs/store';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../../core/config/environment-settings';
@@ -17,7 +17,7 @@ import { AppState } from '../../core/state/app/app.state';
 /** The providers every engagement test needs, followed by the test's own. */
 export function engagementTestProviders(...own: (Provider | EnvironmentProviders)[]): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ animated: false }),
+    provideIonic({ animated: false }),
     provideStore([AppState, AccountState]),
     provideInMemoryStorage(),
     provideHttpPipeline(),

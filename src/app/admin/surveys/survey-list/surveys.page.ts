@@ -13,7 +13,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { GetSurveyResults } from '../../state/admin.actions';
 import { AdminState } from '../../state/admin.state';
 import { SurveyStatusComponent } from '../survey-status/survey-status.component';
 import { userGroupLabel } from '../survey-format';
+import { DialogControllers } from '../../../core/ui/dialogs/dialog-controllers';
 
 /** The administrators' surveys, reloaded each time the page appears. */
 @Component({
@@ -83,7 +83,7 @@ export class SurveysPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
   private readonly logger = inject(Logger);
 
   readonly surveys = this.store.selectSignal(AdminState.surveys);
@@ -102,7 +102,7 @@ export class SurveysPage {
 
   async createNewSurvey(): Promise<void> {
     const { NewSurveyComponent } = await import('../new-survey/new-survey.component');
-    const modal = await this.modalController.create({ component: NewSurveyComponent });
+    const modal = await (await this.dialogs.modal()).create({ component: NewSurveyComponent });
     await modal.present();
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../core/ui/ionic/provide-ionic';
 import type { SurveyOptionResult } from '../../../core/services/backend/backend.model';
 import { SurveyResultItemComponent } from './survey-result-item.component';
 
 describe('SurveyResultItemComponent', () => {
   function render(result: SurveyOptionResult, total: number): HTMLElement {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
     const fixture = TestBed.createComponent(SurveyResultItemComponent);
     fixture.componentRef.setInput('result', result);
     fixture.componentRef.setInput('totalNoOfVotes', total);

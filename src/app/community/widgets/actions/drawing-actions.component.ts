@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
-import { chatbubble, chatbubbleOutline, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { chatbubble, chatbubbleOutline, heart, heartOutline, shareSocial } from '../../../core/ui/icons/first-screen-icons';
 import { EMPTY, Observable, firstValueFrom, switchMap } from 'rxjs';
 import { errorIdOf, FAILURE_HEADER } from '../../../core/account/flow/failure-alert';
 import { errorText } from '../../../core/services/backend/backend.service';

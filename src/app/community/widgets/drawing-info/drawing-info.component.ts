@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, Injector, input }
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import {
@@ -13,7 +12,7 @@ import {
   images,
   informationCircleOutline,
   shareSocial,
-} from 'ionicons/icons';
+} from '../../../core/ui/icons/first-screen-icons';
 import { firstValueFrom } from 'rxjs';
 import { formatRelativeDate } from '../../../core/config/utils/general';
 import type { FlagReport } from '../../../core/services/backend/backend.model';
@@ -26,6 +25,7 @@ import { loadSharing } from '../../../draw/share/load-sharing';
 import { drawingOptions, playerNames } from './drawing-info.model';
 import { DrawingPublishingService } from './drawing-publishing.service';
 import { SlidingTextComponent } from './sliding-text.component';
+import { DialogControllers } from '../../../core/ui/dialogs/dialog-controllers';
 
 /** The date fields of a drawing that the header can show. */
 export type DrawingDateField =
@@ -113,7 +113,7 @@ export class DrawingInfoComponent {
   private readonly backend = inject(BackendService);
   private readonly injector = inject(Injector);
   private readonly publishing = inject(DrawingPublishingService);
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
 
   readonly drawing = input.required<Drawing>();
   readonly color = input('primary');
@@ -188,7 +188,7 @@ export class DrawingInfoComponent {
   async flagDrawing(): Promise<void> {
     // The report dialog and its form controls are fetched when a user first flags a drawing.
     const { FlagContentComponent } = await import('./flag-content.component');
-    const modal = await this.modalController.create({ component: FlagContentComponent });
+    const modal = await (await this.dialogs.modal()).create({ component: FlagContentComponent });
     await modal.present();
     const { data } = await modal.onWillDismiss<FlagReport>();
     if (!data) return;

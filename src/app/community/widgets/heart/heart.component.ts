@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { heart } from 'ionicons/icons';
+import { heart } from '../../../core/ui/icons/first-screen-icons';
 
 /** How long one beat of the heart lasts. */
 export const HEART_DURATION_MS = 900;

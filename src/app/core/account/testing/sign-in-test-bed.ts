@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../ui/ionic/provide-ionic';
 import { provideStore, Store } from '@ngxs/store';
 import { environment as developmentEnvironment } from '../../../../environments/environment.development';
 import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';
@@ -81,7 +81,7 @@ export function setUpSignIn(options: { platform?: PlatformName } = {}): SignInBe
   const environment: EnvironmentSettings = { ...developmentEnvironment, supportEmail: SUPPORT_EMAIL };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideHttpPipeline(),
       provideHttpClientTesting(),
       provideStore([AppState, AccountState]),

@@ -6,6 +6,7 @@ import {
   isDefined,
   isUndefined,
   isValidEmail,
+  loadOnce,
   nullToUndefined,
   sleep,
   truncateText,
@@ -162,5 +163,20 @@ describe('compareVersions', () => {
     ['1.0', 'x'],
   ])('fails for %s against %s', (a, b) => {
     expect(() => compareVersions(a, b)).toThrow('illegal version string: versions must consist of only integers');
+  });
+});
+
+describe('loadOnce', () => {
+  it('shares one load between callers, and tries again after a failed one', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('controller')
+      .mockResolvedValue('another');
+    const get = loadOnce(load);
+    await expect(Promise.all([get(), get()])).rejects.toThrow('offline');
+    expect(await Promise.all([get(), get()])).toEqual(['controller', 'controller']);
+    expect(await get()).toBe('controller');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

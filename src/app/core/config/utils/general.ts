@@ -124,3 +124,16 @@ function leadingInteger(part: string | undefined): number {
   if (!match) throw new Error(VERSION_ERROR);
   return Number(match[0]);
 }
+
+/**
+ * Wraps an asynchronous load so that it runs once and every caller shares its result; a load that
+ * fails is forgotten, so the next call tries again (e.g. code that could not be fetched offline).
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../ionic/provide-ionic';
 import { firstValueFrom } from 'rxjs';
 import { MODAL_PAGE_REGISTRY, MODAL_PAGES, ModalPageName, ModalPageRegistry } from './modal-pages';
 import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-placeholder.page';
@@ -51,7 +51,7 @@ const placeholders = Object.fromEntries(
 function setUp(pages: Partial<ModalPageRegistry> = {}): ModalService {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       { provide: MODAL_PAGES, useValue: { ...placeholders, ...pages } },
     ],
   });

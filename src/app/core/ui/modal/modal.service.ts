@@ -1,11 +1,10 @@
 import { inject, Injectable, Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { defer, map, Observable, switchMap } from 'rxjs';
 import type { Survey } from '../../services/backend/backend.model';
 import type { LoginAttempt } from '../../state/model/login-attempt.model';
+import { DialogControllers } from '../dialogs/dialog-controllers';
 import { MODAL_PAGES, ModalPageName } from './modal-pages';
-import { NavModalRoot } from './nav-modal-root.component';
 
 /** Options of a modal; componentProps of a stacked modal go to its first page. */
 export type ModalOpenOptions = Omit<ModalOptions, 'component'>;
@@ -24,16 +23,20 @@ export type AnimationOverlayResult = 'okay' | 'dismiss';
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalController = inject(ModalController);
+  private readonly dialogs = inject(DialogControllers);
   private readonly pages = inject(MODAL_PAGES);
 
   /** A modal with its own page stack, starting at page; emits the result it closes with. */
   openNavModal<T = unknown>(page: Type<unknown>, options: ModalOpenOptions = {}): Observable<T | undefined> {
     const { componentProps, ...rest } = options;
-    return this.present<T>(NavModalRoot, {
-      ...rest,
-      componentProps: { rootComponent: page, params: componentProps },
-    });
+    return defer(() => import('./nav-modal-root.component')).pipe(
+      switchMap(({ NavModalRoot }) =>
+        this.present<T>(NavModalRoot, {
+          ...rest,
+          componentProps: { rootComponent: page, params: componentProps },
+        }),
+      ),
+    );
   }
 
   /** Emits whether the user signed in (false when the modal closed without a result). */
@@ -67,7 +70,7 @@ export class ModalService {
   openForceUpdateModal(): Observable<void> {
     return defer(async () => {
       const component = await this.pages['force-update']();
-      const modal = await this.modalController.create({ component, backdropDismiss: false });
+      const modal = await (await this.dialogs.modal()).create({ component, backdropDismiss: false });
       await modal.present();
     });
   }
@@ -109,7 +112,7 @@ export class ModalService {
 
   private present<T>(component: Type<unknown>, options: ModalOpenOptions): Observable<T | undefined> {
     return defer(async () => {
-      const modal = await this.modalController.create({ ...options, component });
+      const modal = await (await this.dialogs.modal()).create({ ...options, component });
       await modal.present();
       const { data } = await modal.onDidDismiss<T>();
       return data;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../ionic/provide-ionic';
 import { firstValueFrom } from 'rxjs';
 import { FocusOverlayController } from './focus-overlay.controller';
 
@@ -7,7 +7,7 @@ describe('FocusOverlayController', () => {
   let target: HTMLElement;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
     target = document.createElement('div');
     Object.assign(target.style, { position: 'fixed', left: '10px', top: '20px', width: '100px', height: '40px', borderRadius: '8px' });
     document.body.appendChild(target);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../ionic/provide-ionic';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';
 import { Logger, LogLevel, ConsoleLogger } from '../../services/logger/logger';
@@ -10,7 +10,7 @@ import { removeOverlays } from '../testing/overlay-test-bed';
 function setUp(): VisualFeedbackService {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       { provide: ENVIRONMENT, useValue: {} as EnvironmentSettings },
       { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
     ],
@@ -116,7 +116,7 @@ describe('VisualFeedbackService', () => {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         providers: [
-          provideIonicAngular({ animated: false, innerHTMLTemplatesEnabled: true }),
+          provideIonic({ animated: false, innerHTMLTemplatesEnabled: true }),
           { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
         ],
       });

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, OnDestroy, ProviderToken } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, chevronForward, chevronForwardOutline } from 'ionicons/icons';
+import { alertCircleOutline, chevronForward, chevronForwardOutline } from '../icons/first-screen-icons';
 import {
   concatMap,
   defer,
@@ -11,10 +11,14 @@ import {
   Observable,
   ReplaySubject,
   Subscription,
+  skip,
   switchMap,
   take,
 } from 'rxjs';
+import { loadOnce } from '../../config/utils/general';
 import { Logger } from '../../services/logger/logger';
+import { FirstScreenService } from '../../shell/first-screen/first-screen.service';
+import { DialogControllers } from '../dialogs/dialog-controllers';
 import {
   ActionSheetOption,
   DEFAULT_TOOLTIP_OPTIONS,
@@ -38,7 +42,7 @@ export const TOAST_DURATION = 2000;
  * markup, so they are escaped whenever the framework is configured to render markup in messages.
  *
  * The overlay controllers are not part of the app's first bundle: nothing of them is needed for the
- * first screen, so they are fetched once the app is idle, or at the first message if that is sooner.
+ * first screen, so they are fetched once it is shown, or at the first message if that is sooner.
  */
 @Injectable({ providedIn: 'root' })
 export class VisualFeedbackService implements OnDestroy {
@@ -49,7 +53,8 @@ export class VisualFeedbackService implements OnDestroy {
   private readonly actionSheetCtrl = this.loaded(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
   );
-  private readonly popoverCtrl = this.loaded(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  private readonly dialogs = inject(DialogControllers);
+  private readonly popoverCtrl = () => this.dialogs.popover();
   private readonly focusOverlayCtrl = inject(FocusOverlayController);
   private readonly config = inject(Config);
   private readonly logger = inject(Logger);
@@ -60,19 +65,19 @@ export class VisualFeedbackService implements OnDestroy {
   constructor() {
     // The icons the app's tooltips, focus overlays and connection toasts use.
     addIcons({ alertCircleOutline, chevronForward, chevronForwardOutline });
-    // Fetched once the app is idle after start-up rather than at the first message: a lost
-    // connection must still be told, when no further code can be fetched.
-    const preload = () => {
+    // Fetched once the first screen is shown rather than at the first message: a lost connection
+    // must still be told, when no further code can be fetched.
+    inject(FirstScreenService).afterShown(() => {
       for (const controller of [this.toastCtrl, this.alertCtrl, this.loadingCtrl, this.popoverCtrl, this.actionSheetCtrl]) {
         controller().catch((error: unknown) => this.logger.warn(`Could not load an overlay (${String(error)})`));
       }
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
-    else setTimeout(preload, 1000);
+    });
     this.loading$.next(false);
     this.loadingSubscription = this.loading$
       .pipe(
         distinctUntilChanged(),
+        // Nothing is shown at first: the overlay's code is not fetched only to hide nothing.
+        skip(1),
         concatMap((show) => from(this.applyLoading(show))),
       )
       .subscribe();
@@ -235,10 +240,9 @@ export class VisualFeedbackService implements OnDestroy {
     return this.focusOverlayCtrl.presentFocusOverlay(options);
   }
 
-  /** A controller of the root injector, loaded once, on first use. */
+  /** A controller of the root injector, loaded once, on first use; a failed load is tried again at the next use. */
   private loaded<T>(load: () => Promise<ProviderToken<T>>): () => Promise<T> {
-    let controller: Promise<T> | undefined;
-    return () => (controller ??= load().then((token) => this.injector.get(token)));
+    return loadOnce(() => load().then((token) => this.injector.get(token)));
   }
 
   private setLoading(show: boolean): void {

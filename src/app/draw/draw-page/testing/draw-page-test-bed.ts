@@ -2,7 +2,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../core/ui/ionic/provide-ionic';
 import { provideStore, Store } from '@ngxs/store';
 import { normalize } from 'normalizr';
 import { Subject } from 'rxjs';
@@ -113,7 +113,7 @@ export function setUpDrawPage(options: { screenWidth?: number; url?: string } = 
   const lifecycle: AppLifecycle = { platform: 'web', ready: async () => undefined, pause$: bed.pause$, resume$: new Subject<void>() };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideRouter([]),
       provideHttpPipeline(),
       provideHttpClientTesting(),

@@ -1,0 +1,36 @@
+import { FIRST_SCREEN_FALLBACK_MS, FirstScreenService } from './first-screen.service';
+
+describe('FirstScreenService', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('runs what waits once the first screen is shown, each task once, and later tasks when idle', async () => {
+    const screen = new FirstScreenService();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('menu'));
+    const dialogs = screen.whenShown().then(() => ran.push('dialogs'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(ran).toEqual([]);
+
+    screen.markShown();
+    expect(screen.shown()).toBe(true);
+    await vi.runAllTimersAsync();
+    await dialogs;
+    screen.markShown();
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['menu', 'dialogs']);
+
+    screen.afterShown(() => ran.push('overlays'));
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['menu', 'dialogs', 'overlays']);
+  });
+
+  it('lets the waiting end after a while when no screen says it is shown', async () => {
+    const screen = new FirstScreenService();
+    const ran: string[] = [];
+    screen.afterShown(() => ran.push('menu'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS);
+    await vi.runAllTimersAsync();
+    expect([screen.shown(), ran]).toEqual([true, ['menu']]);
+  });
+});

@@ -1,0 +1,46 @@
+import { Injectable, Signal, signal } from '@angular/core';
+
+/** How long after the app's start what waits for the first screen waits at most. */
+export const FIRST_SCREEN_FALLBACK_MS = 5000;
+/** How long a task that waits for the first screen waits for the browser to be idle. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Knows when the screen the app opens on shows its content. What that screen does not need (the
+ * side menu's content, the overlay components, the start-up dialogs) waits for it, so that the
+ * phone fetches and runs the first screen's code and data first. A screen that never says it is
+ * shown (the app opened on another page) lets the waiting go on after a few seconds.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenService {
+  private readonly shownSignal = signal(false);
+  private readonly waiting: (() => void)[] = [];
+  private readonly fallback = setTimeout(() => this.markShown(), FIRST_SCREEN_FALLBACK_MS);
+
+  /** Whether the first screen has shown its content (or the wait for it has ended). */
+  readonly shown: Signal<boolean> = this.shownSignal.asReadonly();
+
+  /** Said by the first screen once its content is shown, successful or not; later calls do nothing. */
+  markShown(): void {
+    if (this.shownSignal()) return;
+    clearTimeout(this.fallback);
+    this.shownSignal.set(true);
+    for (const task of this.waiting.splice(0)) whenIdle(task);
+  }
+
+  /** Runs the task once the first screen is shown and the browser is idle. */
+  afterShown(task: () => void): void {
+    if (this.shownSignal()) whenIdle(task);
+    else this.waiting.push(task);
+  }
+
+  /** Resolves once the first screen is shown and the browser is idle. */
+  whenShown(): Promise<void> {
+    return new Promise((resolve) => this.afterShown(resolve));
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
