@@ -170,17 +170,23 @@ type Kind = 'health' | 'feed' | 'send';
 
 interface Phase {
   latencies: Record<Kind, number[]>;
+  /** When each feed read started (ms, performance clock), in the order of `latencies.feed`. */
+  feedStarts: number[];
+  /** When the phase's last section send came back; after that the clients only read the feed. */
+  lastSendEnd: number;
   errors: number;
   requests: number;
   seconds: number;
+  /** When the phase started (ms, performance clock). */
+  start: number;
   firstError?: string;
 }
 
 let sectionsSent = 0;
 
 async function run(players: Player[], step: (player: Player, i: number, phase: Phase) => Promise<void>, pauseMs = 0): Promise<Phase> {
-  const phase: Phase = { latencies: { health: [], feed: [], send: [] }, errors: 0, requests: 0, seconds: 0 };
-  const start = performance.now();
+  const phase: Phase = { latencies: { health: [], feed: [], send: [] }, feedStarts: [], lastSendEnd: 0, errors: 0, requests: 0, seconds: 0, start: performance.now() };
+  const start = phase.start;
   const end = start + SECONDS * 1000;
   await Promise.all(
     players.map(async (player) => {
@@ -214,8 +220,10 @@ async function healthStep(_player: Player, _i: number, phase: Phase): Promise<vo
 /** Reads a feed page on even steps and sends a section to the player's own drawing on odd ones. */
 async function playStep(player: Player, i: number, phase: Phase): Promise<void> {
   if (i % 2 === 0 || sectionsSent >= MAX_SECTIONS) {
+    const started = performance.now();
     const feed = await call('GET', 'drawings/feed?page=0&page-size=10', player.token);
     phase.latencies.feed.push(feed.ms);
+    phase.feedStarts.push(started);
     if (feed.status !== 200 || !Array.isArray(feed.body) || feed.body.length === 0) fail(phase, `feed: ${feed.status}`);
     return;
   }
@@ -223,6 +231,7 @@ async function playStep(player: Player, i: number, phase: Phase): Promise<void> 
   const drawing = player.drawing;
   const sent = await call('POST', `drawings/${drawing}`, player.token, sectionBody(player, i));
   phase.latencies.send.push(sent.ms);
+  phase.lastSendEnd = Math.max(phase.lastSendEnd, performance.now());
   if (sent.status !== 204) return fail(phase, `send: ${sent.status} ${JSON.stringify(sent.body)}`);
   const count = player.sent.get(drawing)! + 1;
   player.sent.set(drawing, count);
@@ -302,6 +311,14 @@ try {
     console.log(`-- ${title}`);
     line('feed page reads', feed, phase.seconds, GOALS.feedP99);
     line('section sends', send, phase.seconds, GOALS.sendP99);
+    // Once the run's sections are all sent, the clients read the feed only: the reads made while sections still went in show the mix.
+    const mixedSeconds = (phase.lastSendEnd - phase.start) / 1000;
+    if (send.count > 0 && mixedSeconds < phase.seconds - 0.05) {
+      const mixed = figures(phase.latencies.feed.filter((_, n) => phase.feedStarts[n]! < phase.lastSendEnd));
+      console.log(`sections ran out after ${mixedSeconds.toFixed(1)} s of ${phase.seconds.toFixed(1)} s; until then:`);
+      line('feed reads beside sends', mixed, mixedSeconds, GOALS.feedP99);
+      line('section sends', send, mixedSeconds, GOALS.sendP99);
+    }
     console.log(
       `ratio to baseline: feed p50 ${ratio(feed.p50, health.p50)}, p99 ${ratio(feed.p99, health.p99)}; sends p50 ${ratio(send.p50, health.p50)}, p99 ${ratio(send.p99, health.p99)}`,
     );
@@ -314,6 +331,10 @@ try {
     const per = (ms: number) => `${(ms / pairs).toFixed(2)} ms`;
     console.log(
       `server processor time per feed read and section send back to back: serving thread ${per(serverAfter.serving - serverBefore.serving)}, whole process ${per(serverAfter.process - serverBefore.process)}`,
+    );
+    const busy = (ms: number) => `${((ms / (playPhase.seconds * 1000)) * 100).toFixed(0)} %`;
+    console.log(
+      `server busy back to back: serving thread ${busy(serverAfter.serving - serverBefore.serving)} of one core, whole process ${busy(serverAfter.process - serverBefore.process)}`,
     );
   }
   console.log(`client process busy ${(((clientCpu.user + clientCpu.system) / 1e6 / playPhase.seconds) * 100).toFixed(0)} % of one core back to back`);

@@ -80,9 +80,11 @@ CREATE TABLE IF NOT EXISTS sections (
   row INTEGER NOT NULL,
   creator_id INTEGER NOT NULL,
   safe_for_work INTEGER NOT NULL DEFAULT 1,
+  -- The PNG, or no bytes when image_file names its file in the folder beside the data file.
   image BLOB NOT NULL,
   message TEXT,
   created_at TEXT NOT NULL,
+  image_file TEXT,
   UNIQUE (drawing_id, col, row)
 );
 CREATE INDEX IF NOT EXISTS sections_creator ON sections (creator_id, drawing_id);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { type Checkpoints, checkpointInBackground } from './checkpoints.ts';
 import { SCHEMA } from './schema.ts';
+import { SectionFiles } from './section-files.ts';
 
 export interface UserRow {
   id: number;
@@ -92,6 +93,15 @@ export interface SurveyOptionRow {
   expects_custom_answer: number;
 }
 
+/**
+ * A section image ready to be named by its row: a file of its own on a data file, the bytes
+ * themselves in the row for a database in memory.
+ */
+export type KeptImage = { file: string } | { bytes: Buffer };
+
+/** What the image column of a section holds when its image is a file. */
+const NO_BYTES = Buffer.alloc(0);
+
 export type ListKey = 'all' | 'active' | 'revealed' | 'created' | 'feed';
 
 export interface NewDrawing {
@@ -133,6 +143,8 @@ export class Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly checkpoints?: Checkpoints;
+  /** The section images of a data file; none for a database in memory, which keeps them in its rows. */
+  private readonly files?: SectionFiles;
 
   /**
    * A read-only store reads a data file that another connection keeps (worker threads read this
@@ -153,7 +165,13 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    const sectionColumns = (this.db.pragma('table_info(sections)') as { name: string }[]).map((c) => c.name);
+    // Data files from before section images were files keep their images in the rows, and still read.
+    if (!sectionColumns.includes('image_file')) this.db.exec('ALTER TABLE sections ADD COLUMN image_file TEXT');
     if (file !== ':memory:') {
+      this.files = new SectionFiles(`${file}-sections`);
+      const named = this.db.prepare('SELECT image_file FROM sections WHERE image_file IS NOT NULL').pluck().all() as string[];
+      this.files.removeAllBut(new Set(named));
       this.db.pragma('wal_autocheckpoint = 0');
       this.checkpoints = checkpointInBackground(file, (error) => {
         console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
@@ -378,14 +396,48 @@ export class Store {
       .all(drawingId) as SectionRow[];
   }
 
-  sectionImages(drawingId: number): { id: number; col: number; row: number; image: Buffer }[] {
-    return this.sql('SELECT id, col, row, image FROM sections WHERE drawing_id = ? ORDER BY id')
-      .all(drawingId) as { id: number; col: number; row: number; image: Buffer }[];
+  /** The PNG of each section of the drawing, in id order, from its file or its row. */
+  async sectionImages(drawingId: number): Promise<{ id: number; col: number; row: number; image: Buffer }[]> {
+    const rows = this.sql('SELECT id, col, row, image, image_file FROM sections WHERE drawing_id = ? ORDER BY id').all(drawingId) as {
+      id: number;
+      col: number;
+      row: number;
+      image: Buffer;
+      image_file: string | null;
+    }[];
+    return Promise.all(
+      rows.map(async ({ image_file, ...row }) => {
+        if (image_file === null) return row;
+        if (!this.files) throw new Error(`Section ${row.id} names an image file, but this database has no folder of images.`);
+        return { ...row, image: await this.files.read(image_file) };
+      }),
+    );
   }
 
-  addSection(s: { drawingId: number; col: number; row: number; creatorId: number; image: Buffer; message: string | null; now: string }): number {
-    const info = this.sql('INSERT INTO sections (drawing_id, col, row, creator_id, image, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(s.drawingId, s.col, s.row, s.creatorId, s.image, s.message, s.now);
+  /**
+   * Puts a section image where its row will name it; once this answers, the image survives a
+   * crash. The row must be added with `addSection`, or the image given up with `giveUpImage`.
+   */
+  async keepImage(png: Buffer): Promise<KeptImage> {
+    return this.files ? { file: await this.files.write(png) } : { bytes: png };
+  }
+
+  /** Removes an image kept for a row that was not written; what cannot go now goes when the data file opens again. */
+  async giveUpImage(image: KeptImage): Promise<void> {
+    if (!('file' in image)) return;
+    try {
+      await this.files?.remove(image.file);
+    } catch (error) {
+      console.error(`The image file ${image.file} of a section that was not stored could not be removed:`, error);
+    }
+  }
+
+  addSection(s: { drawingId: number; col: number; row: number; creatorId: number; image: KeptImage; message: string | null; now: string }): number {
+    const [bytes, file] = 'file' in s.image ? [NO_BYTES, s.image.file] : [s.image.bytes, null];
+    const info = this.sql(
+        'INSERT INTO sections (drawing_id, col, row, creator_id, image, image_file, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(s.drawingId, s.col, s.row, s.creatorId, bytes, file, s.message, s.now);
     return Number(info.lastInsertRowid);
   }
 

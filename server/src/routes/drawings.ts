@@ -53,10 +53,10 @@ async function sectionImage(request: FastifyRequest<{ Body: { image: string } }>
 }
 
 /** The whole drawing as one picture: the background, then each section at its place in id order. */
-function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, height?: number): Promise<Buffer> {
+async function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number, height?: number): Promise<Buffer> {
   const fullWidth = drawing.cols * drawing.section_width - (drawing.cols - 1) * drawing.overlap;
   const fullHeight = drawing.rows * drawing.section_height - (drawing.rows - 1) * drawing.overlap;
-  const sections = ctx.store.sectionImages(drawing.id).map((section) => ({
+  const sections = (await ctx.store.sectionImages(drawing.id)).map((section) => ({
     png: section.image,
     left: section.col * (drawing.section_width - drawing.overlap),
     top: section.row * (drawing.section_height - drawing.overlap),
@@ -264,25 +264,31 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (drawing.type === 'PUBLIC') throw badRequest('Public drawings are passed on by the game.');
         if (!store.userById(nextPlayerId)) throw badRequest('The next player does not exist.');
       }
-      const image = await sectionImage(request, drawing);
+      // The image is on disk before the row that names it is written; it goes again when the row is not.
+      const image = await store.keepImage(await sectionImage(request, drawing));
       const now = ctx.now().toISOString();
-      store.transaction(() => {
-        // Other calls ran while the image was checked: the turn is checked again on the drawing as it is now.
-        const current = store.drawingById(drawing.id);
-        if (!current || current.status === 'FINISHED') throw forbidden('This drawing is already finished.');
-        if (current.current_player_id !== user.id) throw forbidden('It is not your turn on this drawing.');
-        const sections = store.sectionsOf(drawing.id);
-        const cell = firstEmptyCell(drawing, sections);
-        if (!cell) throw forbidden('This drawing is already finished.');
-        store.addSection({ drawingId: drawing.id, ...cell, creatorId: user.id, image, message: message ?? null, now });
-        const finished = sections.length + 1 === drawing.cols * drawing.rows;
-        store.updateDrawing(drawing.id, {
-          status: finished ? 'FINISHED' : 'INPROCESS',
-          last_player_id: user.id,
-          current_player_id: finished ? null : (nextPlayerId ?? null),
-          last_update: now,
+      try {
+        store.transaction(() => {
+          // Other calls ran while the image was checked: the turn is checked again on the drawing as it is now.
+          const current = store.drawingById(drawing.id);
+          if (!current || current.status === 'FINISHED') throw forbidden('This drawing is already finished.');
+          if (current.current_player_id !== user.id) throw forbidden('It is not your turn on this drawing.');
+          const sections = store.sectionsOf(drawing.id);
+          const cell = firstEmptyCell(drawing, sections);
+          if (!cell) throw forbidden('This drawing is already finished.');
+          store.addSection({ drawingId: drawing.id, ...cell, creatorId: user.id, image, message: message ?? null, now });
+          const finished = sections.length + 1 === drawing.cols * drawing.rows;
+          store.updateDrawing(drawing.id, {
+            status: finished ? 'FINISHED' : 'INPROCESS',
+            last_player_id: user.id,
+            current_player_id: finished ? null : (nextPlayerId ?? null),
+            last_update: now,
+          });
         });
-      });
+      } catch (error) {
+        await store.giveUpImage(image);
+        throw error;
+      }
       return reply.code(204).send();
     },
   );
@@ -362,8 +368,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       } else {
         checkReadable(ctx, drawing, sections, user);
       }
-      return store
-        .sectionImages(drawing.id)
+      return (await store.sectionImages(drawing.id))
         .filter((s) => wanted.has(s.id))
         .map((s) => ({ sectionId: s.id, image: toDataUrl(s.image) }));
     },
