@@ -22,8 +22,8 @@ const CLIENTS = 50;
 const SECONDS = 5;
 /** Upper bound on requests per phase, whatever the machine's speed. */
 const MAX_REQUESTS = 50_000;
-/** Upper bound on sections sent in the run, which keeps the data file small. */
-const MAX_SECTIONS = 3_000;
+/** Upper bound on sections sent per phase (back to back, paced), which keeps the data file small. */
+const MAX_SECTIONS = { backToBack: 3_000, paced: 600 };
 /** The mean pause of a paced client between two calls; each pause is drawn from half to one and a half times it. */
 const PAUSE_MS = 250;
 const ROWS = 4;
@@ -180,12 +180,27 @@ interface Phase {
   /** When the phase started (ms, performance clock). */
   start: number;
   firstError?: string;
+  /** Sections this phase may still send; then its clients read the feed only. */
+  sectionsLeft: number;
 }
 
-let sectionsSent = 0;
 
-async function run(players: Player[], step: (player: Player, i: number, phase: Phase) => Promise<void>, pauseMs = 0): Promise<Phase> {
-  const phase: Phase = { latencies: { health: [], feed: [], send: [] }, feedStarts: [], lastSendEnd: 0, errors: 0, requests: 0, seconds: 0, start: performance.now() };
+async function run(
+  players: Player[],
+  step: (player: Player, i: number, phase: Phase) => Promise<void>,
+  pauseMs = 0,
+  sections = 0,
+): Promise<Phase> {
+  const phase: Phase = {
+    latencies: { health: [], feed: [], send: [] },
+    feedStarts: [],
+    lastSendEnd: 0,
+    errors: 0,
+    requests: 0,
+    seconds: 0,
+    start: performance.now(),
+    sectionsLeft: sections,
+  };
   const start = phase.start;
   const end = start + SECONDS * 1000;
   await Promise.all(
@@ -219,7 +234,7 @@ async function healthStep(_player: Player, _i: number, phase: Phase): Promise<vo
 
 /** Reads a feed page on even steps and sends a section to the player's own drawing on odd ones. */
 async function playStep(player: Player, i: number, phase: Phase): Promise<void> {
-  if (i % 2 === 0 || sectionsSent >= MAX_SECTIONS) {
+  if (i % 2 === 0 || phase.sectionsLeft <= 0) {
     const started = performance.now();
     const feed = await call('GET', 'drawings/feed?page=0&page-size=10', player.token);
     phase.latencies.feed.push(feed.ms);
@@ -227,7 +242,7 @@ async function playStep(player: Player, i: number, phase: Phase): Promise<void> 
     if (feed.status !== 200 || !Array.isArray(feed.body) || feed.body.length === 0) fail(phase, `feed: ${feed.status}`);
     return;
   }
-  sectionsSent++;
+  phase.sectionsLeft--;
   const drawing = player.drawing;
   const sent = await call('POST', `drawings/${drawing}`, player.token, sectionBody(player, i));
   phase.latencies.send.push(sent.ms);
@@ -275,10 +290,10 @@ try {
   const baselinePhase = await run(players, healthStep);
   const cpu = process.cpuUsage();
   const serverBefore = serverCpu();
-  const playPhase = await run(players, playStep);
+  const playPhase = await run(players, playStep, 0, MAX_SECTIONS.backToBack);
   const serverAfter = serverCpu();
   const clientCpu = process.cpuUsage(cpu);
-  const pacedPhase = await run(players, playStep, PAUSE_MS);
+  const pacedPhase = await run(players, playStep, PAUSE_MS, MAX_SECTIONS.paced);
 
   // Every section a client was told was stored must be in its drawings.
   let expected = 0;
@@ -298,7 +313,7 @@ try {
   const line = (name: string, f: ReturnType<typeof figures>, seconds: number, goal?: number) =>
     console.log(
       `${name.padEnd(24)} ${String(f.count).padStart(6)} calls ${(f.count / seconds).toFixed(0).padStart(6)}/s  p50 ${ms(f.p50)}  p99 ${ms(f.p99)}` +
-        (goal === undefined ? '' : `  goal p99 ≤ ${goal} ms: ${f.p99 <= goal ? 'met' : 'MISSED'}`),
+        (goal === undefined ? '' : `  goal p99 ≤ ${goal} ms: ${f.count === 0 ? 'NOT MEASURED' : f.p99 <= goal ? 'met' : 'MISSED'}`),
     );
   line('health check (baseline)', health, baselinePhase.seconds);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;

@@ -11,7 +11,6 @@ import {
   Observable,
   ReplaySubject,
   Subscription,
-  skip,
   switchMap,
   take,
 } from 'rxjs';
@@ -76,8 +75,6 @@ export class VisualFeedbackService implements OnDestroy {
     this.loadingSubscription = this.loading$
       .pipe(
         distinctUntilChanged(),
-        // Nothing is shown at first: the overlay's code is not fetched only to hide nothing.
-        skip(1),
         concatMap((show) => from(this.applyLoading(show))),
       )
       .subscribe();
