@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { TestRequest } from '@angular/common/http/testing';
 import { eventually } from '../../core/account/testing/sign-in-test-bed';
+import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
@@ -66,6 +67,18 @@ describe('HomePage', () => {
     fixture.componentInstance.ionViewDidEnter();
     (await nextFeedCall(0)).flush(drawings(1, 2));
     await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item')).toHaveLength(2));
+  });
+
+  it.each([
+    ['its first page', (call: TestRequest) => call.flush(drawings(1, 2))],
+    ['a failure', (call: TestRequest) => call.flush({ id: 500, text: 'Down' }, { status: 500, statusText: 'x' })],
+  ])('says the first screen is shown once the feed has %s, not before', async (_name, answer) => {
+    const screen = TestBed.inject(FirstScreenService);
+    show();
+    const call = await nextFeedCall(0);
+    expect(screen.shown()).toBe(false);
+    answer(call);
+    await eventually(() => expect(screen.shown()).toBe(true));
   });
 
   it('completes and disables the list when a further page is short', async () => {

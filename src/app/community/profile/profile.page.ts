@@ -27,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Actions, ofActionDispatched } from '@ngxs/store';
 import { filter, Observable, of, Subscription, switchMap } from 'rxjs';
+import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { errorText } from '../../core/services/backend/backend.service';
@@ -158,6 +159,7 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
   private readonly location = inject(Location);
   private readonly modalService = inject(ModalService);
   private readonly visualFeedback = inject(VisualFeedbackService);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly analytics = inject(AnalyticsService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly statusBar = inject(STATUS_BAR);
@@ -210,9 +212,16 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
     this.analytics.logEvent('screen_enter', { screen: 'profile' });
     this.list()?.checkViewportSize();
     if (this.store.selectSnapshot(DrawingState.selectedIndex).state === 'uninitialized') {
+      // Once the list (or what stands in for it) is on screen, what the app opens with is there.
       this.store.dispatch(new RefreshUserDrawings()).subscribe({
-        error: (error: unknown) => presentFirstLoadFailure(this.visualFeedback, error),
+        error: (error: unknown) => {
+          presentFirstLoadFailure(this.visualFeedback, error);
+          this.firstScreen.markShown();
+        },
+        complete: () => this.firstScreen.markShown(),
       });
+    } else {
+      this.firstScreen.markShown();
     }
     this.tabButton?.unsubscribe();
     this.tabButton = this.actions$
