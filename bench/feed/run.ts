@@ -27,7 +27,7 @@ interface Run {
 
 const out = mkdtempSync(join(tmpdir(), 'kelpix-feed-'));
 try {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+  const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
