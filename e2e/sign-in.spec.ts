@@ -58,7 +58,12 @@ test.describe('sign-in', () => {
 
     await expect(page.getByRole('heading', { name: 'Enter your birthday:' })).toBeVisible();
     await page.getByTestId('birthday-field').click();
-    await page.locator('ion-picker-column-option', { hasText: /^1990$/ }).click();
+    // The picker's columns fit in its popover: the year is not cut off at the popover's edge.
+    const year = page.locator('ion-picker-column-option', { hasText: /^1990$/ });
+    const popover = (await page.locator('ion-popover .popover-content').last().boundingBox())!;
+    const yearBox = (await year.boundingBox())!;
+    expect(yearBox.x + yearBox.width).toBeLessThanOrEqual(popover.x + popover.width);
+    await year.click();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('birthday-field')).toContainText('1990');
     await page.getByTestId('next').last().click();

@@ -76,7 +76,7 @@ let nextPickerId = 0;
       <ion-item button [id]="pickerId" lines="full" data-testid="birthday-field" aria-label="Birthday">
         <ion-label [class.placeholder]="!form().display">{{ form().display || placeholder }}</ion-label>
       </ion-item>
-      <ion-popover [trigger]="pickerId" [keepContentsMounted]="true" (didDismiss)="birthdayForm.markAsTouched()">
+      <ion-popover [trigger]="pickerId" size="cover" [keepContentsMounted]="true" (didDismiss)="birthdayForm.markAsTouched()">
         <ng-template>
           <ion-datetime
             presentation="date"
