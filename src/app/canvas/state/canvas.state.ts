@@ -638,7 +638,6 @@ export class CanvasState {
     this.redrawPicture(ctx);
   }
 
-  /** The photo becomes part of layer 0 and of the history. */
   /**
    * Draws the photo into layer 0 as one history step. A snapshot on its way to layer 0 (undo,
    * redo, restore) is drawn first, so that it does not cover the photo or go into its snapshot.

@@ -7,7 +7,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { concatMap, filter, firstValueFrom, type Observable } from 'rxjs';
+import { concatMap, filter, firstValueFrom } from 'rxjs';
+import { done } from '../../core/config/utils/streams';
 import { StorageService } from '../../core/services/storage/storage.service';
 import { CanvasComponent } from '../component/canvas.component';
 import type { CanvasConfig } from '../model/canvas-config.model';
@@ -24,10 +25,6 @@ const INITIAL_COMMANDS: DrawCommand[] = [
   { layer: 'background', drawingObject: createRectangle({ x: 0, y: 0 }, 1104, 713, '#d0d0d0') },
   { layer: 'background', drawingObject: createRectangle({ x: 40, y: 0 }, 1024, 44, '#3060c0') },
 ];
-
-function done(stream: Observable<unknown>): Promise<unknown> {
-  return firstValueFrom(stream, { defaultValue: undefined });
-}
 
 /**
  * A page that only the tests load: the canvas set up as the draw screen sets it up, with its

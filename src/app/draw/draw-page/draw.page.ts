@@ -64,6 +64,8 @@ import { MAX_IMAGE_SIDE } from '../../canvas/painter/image-size';
 import { createImage } from '../../canvas/model/draw-command.model';
 import { CanvasState } from '../../canvas/state/canvas.state';
 import { sleep } from '../../core/config/utils/general';
+import { done } from '../../core/config/utils/streams';
+import { backToOriginTab } from '../navigation/back-to-origin-tab';
 import { APP_LIFECYCLE } from '../../core/platform/lifecycle/app-lifecycle';
 import { CAMERA_PREVIEW } from '../../core/platform/camera-preview/camera-preview';
 import { PHOTO_PICKER } from '../../core/platform/photo-picker/photo-picker';
@@ -72,6 +74,7 @@ import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { errorText } from '../../core/services/backend/backend.service';
 import { StorageService } from '../../core/services/storage/storage.service';
+import { parseDrawingId } from '../../core/shell/guards/guard-steps';
 import { reportError } from '../../core/shell/report-error';
 import { DrawingTouched, SendSectionOfDrawing } from '../../core/state/drawing/drawing.actions';
 import { EntityState } from '../../core/state/entity/entity.state';
@@ -117,16 +120,10 @@ export const FINISH_FAILURE_HEADER = 'Oops, something went wrong!';
 const INTRO_SEQUENCE: OnboardingStepName[] = ['drawing-intro', 'section-info', 'drawing-hint', 'done'];
 const ONBOARDING_DELAY_MS = 500;
 const CAMERA_SETTLE_MS = 1000;
-/** Where the back button may lead: the two tabs. */
-const ORIGINS = ['home', 'profile'];
 
 export type ToolbarPart = 'top' | 'bottom';
 
 type Transition = () => Observable<unknown>;
-
-function done(stream: Observable<unknown>): Promise<unknown> {
-  return firstValueFrom(stream, { defaultValue: undefined });
-}
 
 /** Runs the steps one after another, each started when the one before has completed. */
 function steps(...parts: (() => Observable<unknown> | void)[]): Observable<unknown> {
@@ -269,9 +266,9 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     if (this.router.url === '/draw-test') {
       this.drawing$ = of(TEST_DRAWING);
     } else {
-      const id = Number.parseInt(this.route.snapshot.queryParamMap.get('d') ?? '', 10);
+      const id = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
       this.drawing$ = this.store.select(EntityState.drawingById).pipe(
-        map((byId) => byId(id)),
+        map((byId) => (id === undefined ? undefined : byId(id))),
         filter((drawing): drawing is Drawing => !!drawing),
         take(1),
         shareReplay(1),
@@ -684,10 +681,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
 
   close(): void {
     this.logger.debug('Leaving Draw Page...');
-    const origin = this.route.snapshot.queryParamMap.get('origin');
-    // Only the tabs: the query must not be able to send the player anywhere else.
-    const tab = origin && ORIGINS.includes(origin) ? origin : 'home';
-    void this.navCtrl.navigateBack(`/app/${tab}`);
+    void backToOriginTab(this.navCtrl, this.route.snapshot.queryParamMap);
   }
 
   showDrawingHints(): void {
@@ -730,7 +724,6 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
         await this.navCtrl.navigateForward('share', { queryParams: { d: drawing.id } });
       }
     } catch (error) {
-      this.visualFeedback.stopLoading();
       this.logger.warn('Something went wrong while completing section of drawing', error);
       this.visualFeedback.presentAlert(FINISH_FAILURE_HEADER, errorText(error)).subscribe();
     } finally {
@@ -743,37 +736,17 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   onboardingStep(step: OnboardingStepName): Observable<OnboardingStepResult> {
     switch (step) {
       case 'drawing-intro':
-        return this.onboardingIntro();
+        return this.tutorial.onboardingIntro();
       case 'section-info':
-        return this.onboardingSectionInfo();
+        return this.tutorial.onboardingSectionInfo();
       case 'drawing-hint':
-        return this.onboardingDrawingHint();
+        return this.tutorial.onboardingDrawingHint();
       case 'done':
-        return this.onboardingDone();
+        return this.tutorial.onboardingDone();
       case 'paintbucket':
-        return this.onboardingPaintbucket();
+        return this.tutorial.onboardingPaintbucket();
       default:
         return of({ continueSequence: true, markAsVisited: false });
     }
-  }
-
-  protected onboardingIntro(): Observable<OnboardingStepResult> {
-    return this.tutorial.onboardingIntro();
-  }
-
-  protected onboardingSectionInfo(): Observable<OnboardingStepResult> {
-    return this.tutorial.onboardingSectionInfo();
-  }
-
-  protected onboardingDrawingHint(): Observable<OnboardingStepResult> {
-    return this.tutorial.onboardingDrawingHint();
-  }
-
-  protected onboardingDone(): Observable<OnboardingStepResult> {
-    return this.tutorial.onboardingDone();
-  }
-
-  protected onboardingPaintbucket(): Observable<OnboardingStepResult> {
-    return this.tutorial.onboardingPaintbucket();
   }
 }

@@ -2,13 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Store } from '@ngxs/store';
 import { Observable, catchError, concatMap, defaultIfEmpty, finalize, last, map, of, tap } from 'rxjs';
-import { FAILURE_HEADER, UNKNOWN_ERROR_TEXT } from '../../core/account/flow/failure-alert';
-import { BackendService } from '../../core/services/backend/backend.service';
+import { FAILURE_HEADER, failureMessage } from '../../core/account/flow/failure-alert';
+import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { whenInitialized } from '../../core/shell/guards/guard-steps';
 import { DeleteDrawing } from '../../core/state/drawing/drawing.actions';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import { textOr } from '../feedback/failure-text';
 import { ActionSheetOption } from '../../core/ui/visual-feedback/feedback-options.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 
@@ -45,9 +44,9 @@ export class NewDrawingOverwriteGuard {
         return this.promptOverwrite().pipe(concatMap((choice) => this.follow(choice, created)));
       }),
       catchError((error: unknown) => {
-        this.logger.warn(textOr(error, String(error)));
+        this.logger.warn(errorText(error));
         return this.visualFeedback
-          .presentAlert(FAILURE_HEADER, textOr(error, UNKNOWN_ERROR_TEXT))
+          .presentAlert(FAILURE_HEADER, failureMessage(error))
           .pipe(
             catchError(() => of(undefined)),
             map(() => false),
@@ -68,7 +67,6 @@ export class NewDrawingOverwriteGuard {
   private follow(choice: OverwriteChoice, created: Drawing): Observable<boolean | UrlTree> {
     switch (choice) {
       case 'continue':
-        this.visualFeedback.startLoading();
         // Leaves for the draw screen on the created drawing instead of the format page.
         return of(this.router.createUrlTree(['/draw'], { queryParams: { d: created.id } }));
       case 'overwrite':

@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
-import { DrawPageBed, api, configureDrawPageBed, failWith, privateDrawing, seedStore, settle } from '../testing/draw-page-test-bed';
+import { failWith } from '../../core/account/testing/sign-in-test-bed';
+import { GamePagesBed, api, configureGamePagesBed, privateDrawing, seedStore, settle } from '../testing/draw-page-test-bed';
 import { ChooseBackgroundFormatPage } from './choose-background-format/choose-background-format.page';
 import { ChooseDrawingFormatPage } from './choose-drawing-format/choose-drawing-format.page';
 import { RandomGamesDisabled } from '../../core/state/app/app.actions';
@@ -20,12 +21,12 @@ const ACCOUNT = { id: 11, username: 'anna' };
 const FAILURE = 'Oops, something went wrong...';
 
 describe('new-game pages', () => {
-  let bed: DrawPageBed;
+  let bed: GamePagesBed;
   let harness: RouterTestingHarness;
   let router: Router;
 
   beforeEach(async () => {
-    bed = configureDrawPageBed([{ path: 'drawings/new', children: NewDrawingModule }]);
+    bed = configureGamePagesBed([{ path: 'drawings/new', children: NewDrawingModule }]);
     seedStore(bed.store);
     harness = await RouterTestingHarness.create();
     router = TestBed.inject(Router);
@@ -64,7 +65,7 @@ describe('new-game pages', () => {
       click('public');
       // After a sign-in prompt the request is sent once more.
       for (let attempt = status === 401 ? 2 : 1; attempt > 0; attempt--) {
-        failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/public'))), id, 'Server text', status);
+        failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/public'))), status, id, 'Server text');
       }
 
       await vi.waitFor(() => expect(bed.feedback.loading).toBe(false));
@@ -100,6 +101,7 @@ describe('new-game pages', () => {
     it.each([
       ['/drawings/new?origin=profile', '/app/profile'],
       ['/drawings/new', '/app/home'],
+      ['/drawings/new?origin=..%2Fadmin', '/app/home'],
     ])('the close button of %s leads to %s', async (from, to) => {
       await open(from, ChooseDrawingTypePage);
       click('close');
@@ -263,7 +265,7 @@ describe('new-game pages', () => {
 
     it('stays on the type page with an alert when the deletion fails', async () => {
       await choose('overwrite');
-      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/private/8'))), 500, 'Could not delete');
+      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/private/8'))), 500, 500, 'Could not delete');
       await vi.waitFor(() => expect(bed.feedback.alerts).toEqual([[FAILURE, 'Could not delete']]));
       expect(router.url).toBe('/drawings/new?origin=home');
       expect(bed.feedback.loading).toBe(false);
@@ -273,7 +275,7 @@ describe('new-game pages', () => {
   it('stays on the type page with an alert when the created drawings cannot be listed', async () => {
     await open('/drawings/new', ChooseDrawingTypePage);
     click('private');
-    failWith(await vi.waitFor(() => bed.http.expectOne((r) => r.url === api('drawings/created'))), 500, 'List failed');
+    failWith(await vi.waitFor(() => bed.http.expectOne((r) => r.url === api('drawings/created'))), 500, 500, 'List failed');
     await vi.waitFor(() => expect(bed.feedback.alerts).toEqual([[FAILURE, 'List failed']]));
     expect(router.url).toBe('/drawings/new');
     expect(bed.feedback.loading).toBe(false);

@@ -12,7 +12,8 @@ import { InsertEntities } from '../../core/state/entity/entity.actions';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import { drawingSchema, type NormalizedEntities } from '../../core/state/model/schemas';
 import type { User } from '../../core/state/model/user.model';
-import { DrawPageBed, api, configureDrawPageBed, failWith, privateDrawing, seedStore } from '../testing/draw-page-test-bed';
+import { failWith } from '../../core/account/testing/sign-in-test-bed';
+import { GamePagesBed, api, configureGamePagesBed, privateDrawing, seedStore } from '../testing/draw-page-test-bed';
 import { ChooseNextPage } from './choose-next/choose-next.page';
 import { SendPageModule } from './send.routes';
 import { SHARE_MESSAGE, SHARE_SUBJECT, SendPage } from './send/send.page';
@@ -23,7 +24,7 @@ const JOANNE: User = { id: 22, username: 'joanne' };
 const BOB: User = { id: 23, username: 'bob' };
 
 describe('hand-over pages', () => {
-  let bed: DrawPageBed;
+  let bed: GamePagesBed;
   let harness: RouterTestingHarness;
   let router: Router;
   let clipboard: FakeClipboard;
@@ -32,7 +33,7 @@ describe('hand-over pages', () => {
   beforeEach(async () => {
     clipboard = new FakeClipboard();
     shareSheet = new FakeShareSheet();
-    bed = configureDrawPageBed(
+    bed = configureGamePagesBed(
       [{ path: 'share', children: SendPageModule }],
       [
         { provide: CLIPBOARD, useValue: clipboard },
@@ -201,7 +202,7 @@ describe('hand-over pages', () => {
     it('a failed search lists no others and stops its spinner', async () => {
       await openChoice();
       type('bo');
-      failWith(await search('bo'), 500, 'Search failed');
+      failWith(await search('bo'), 500, 500, 'Search failed');
       expect(page$.users()).toEqual([]);
       expect(page$.usersLoading()).toBe(false);
     });
@@ -227,7 +228,7 @@ describe('hand-over pages', () => {
       await openChoice();
       select(ANNA.id);
       const sending = page$.sendToPlayer();
-      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/private/5'))), 500, 'Not your turn');
+      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/private/5'))), 500, 500, 'Not your turn');
       await sending;
 
       expect(bed.feedback.alerts).toEqual([['Oops, something went wrong...', 'Not your turn']]);
@@ -261,7 +262,7 @@ describe('hand-over pages', () => {
 
       await open('/share?d=7');
       const refused = router.navigateByUrl('/share/choose-next?d=7');
-      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/7'))), 404, 'No such drawing', 404);
+      failWith(await vi.waitFor(() => bed.http.expectOne(api('drawings/7'))), 404, 404, 'No such drawing');
       expect(await refused).toBe(false);
       expect(router.url).toBe('/share?d=7');
       expect(bed.reported).toHaveLength(1);

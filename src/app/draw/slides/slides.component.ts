@@ -21,7 +21,7 @@ const CHANGE_SHARE = 0.2;
 
 /**
  * A horizontal carousel of the projected slides (each a direct child element with the class
- * "slide"), moved by a horizontal swipe or by `slideNext`/`slidePrev`, with optional page bullets.
+ * "slide"), moved by a horizontal swipe or by `slideNext`/`slideTo`, with optional page bullets.
  * Vertical movement is left to the slides themselves.
  */
 @Component({
@@ -100,10 +100,6 @@ export class SlidesComponent {
 
   slideNext(): void {
     this.slideTo(this.activeIndex() + 1);
-  }
-
-  slidePrev(): void {
-    this.slideTo(this.activeIndex() - 1);
   }
 
   slideTo(index: number): void {

@@ -1,6 +1,6 @@
 // The set-up of the specs of the new-game and hand-over pages: the real store, HTTP pipeline and
 // router; a fake server (the HTTP testing controller), and the user feedback and analytics recorded.
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
@@ -19,6 +19,7 @@ import { AppState } from '../../core/state/app/app.state';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
 import type { Drawing, DrawingStatus } from '../../core/state/model/drawing.model';
+import { gridDrawing } from '../../core/state/model/testing/grid-drawing';
 import type { User } from '../../core/state/model/user.model';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import type { ActionSheetOption } from '../../core/ui/visual-feedback/feedback-options.model';
@@ -60,7 +61,7 @@ export class RecordingFeedback {
   }
 }
 
-export interface DrawPageBed {
+export interface GamePagesBed {
   store: Store;
   http: HttpTestingController;
   feedback: RecordingFeedback;
@@ -71,15 +72,10 @@ export interface DrawPageBed {
 /** The API path of a request as the server sees it. */
 export const api = (path: string) => `${environment.apiEndpoint}/${path}`;
 
-/** Answers a request with a server failure. */
-export function failWith(request: TestRequest, id: number, text: string, status = 500): void {
-  request.flush({ id, text }, { status, statusText: 'Failed' });
-}
-
 /** Configures the testing module with the given routes and the targets "draw", "share" and "app/:tab". */
-export function configureDrawPageBed(routes: Routes, extraProviders: unknown[] = []): DrawPageBed {
+export function configureGamePagesBed(routes: Routes, extraProviders: unknown[] = []): GamePagesBed {
   const feedback = new RecordingFeedback();
-  const events: DrawPageBed['events'] = [];
+  const events: GamePagesBed['events'] = [];
   const reported: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -133,20 +129,7 @@ export function seedStore(store: Store, { account, drawings = [], users = [] }: 
 
 /** A private drawing of 1 × 3 sections; players as ids, as the entity state holds them. */
 export function privateDrawing(id: number, status: DrawingStatus, players: Partial<Pick<Drawing, 'currentPlayer' | 'lastPlayer'>> = {}): Drawing {
-  return {
-    id,
-    type: 'PRIVATE',
-    status,
-    cols: 1,
-    rows: 3,
-    sectionWidth: 1024,
-    sectionHeight: 633,
-    overlap: 20,
-    blurred: 40,
-    background: '#ffffff',
-    sections: [],
-    ...players,
-  };
+  return gridDrawing(1, 3, [], { id, status, ...players });
 }
 
 /** Lets the streams, timers and change detection of a page settle. */

@@ -11,15 +11,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Observable, catchError, concatMap, defer, finalize, from, map, of, tap } from 'rxjs';
-import { FAILURE_HEADER, UNKNOWN_ERROR_TEXT } from '../../../core/account/flow/failure-alert';
+import { FAILURE_HEADER, failureMessage } from '../../../core/account/flow/failure-alert';
 import { AnalyticsService } from '../../../core/services/analytics/analytics.service';
-import { BackendService } from '../../../core/services/backend/backend.service';
+import { BackendService, errorText } from '../../../core/services/backend/backend.service';
 import { Logger } from '../../../core/services/logger/logger';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { textOr } from '../../feedback/failure-text';
 import { BackgroundColorOption, availableColors } from '../background-colors';
-import { closeNewDrawing } from '../close-new-drawing';
+import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawing-record';
 
 /** "Select Background:": the colour of the new drawing; "Start Drawing" creates it and opens it. */
@@ -122,9 +121,9 @@ export class ChooseBackgroundFormatPage {
       ),
       map(() => undefined),
       catchError((error: unknown) => {
-        this.logger.warn(textOr(error, 'Something went wrong'));
+        this.logger.warn(errorText(error));
         return this.visualFeedback
-          .presentAlert(FAILURE_HEADER, textOr(error, UNKNOWN_ERROR_TEXT))
+          .presentAlert(FAILURE_HEADER, failureMessage(error))
           .pipe(catchError(() => of(undefined)));
       }),
       finalize(() => this.visualFeedback.stopLoading()),
@@ -132,6 +131,6 @@ export class ChooseBackgroundFormatPage {
   }
 
   dismiss(): Promise<boolean> {
-    return closeNewDrawing(this.nav, this.route.snapshot.queryParamMap);
+    return backToOriginTab(this.nav, this.route.snapshot.queryParamMap);
   }
 }

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close } from 'ionicons/icons';
-import { closeNewDrawing } from '../close-new-drawing';
+import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 import { DEFAULT_COLS, MIN_ROWS } from '../new-drawing-record';
 
 /** The formats on offer: a drawing cut into 2, 3 or 4 stacked parts. */
@@ -162,6 +162,6 @@ export class ChooseDrawingFormatPage {
   }
 
   dismiss(): Promise<boolean> {
-    return closeNewDrawing(this.nav, this.route.snapshot.queryParamMap);
+    return backToOriginTab(this.nav, this.route.snapshot.queryParamMap);
   }
 }

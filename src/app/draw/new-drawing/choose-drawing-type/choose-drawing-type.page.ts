@@ -26,7 +26,7 @@ import { Logger } from '../../../core/services/logger/logger';
 import { AppState } from '../../../core/state/app/app.state';
 import { RefreshUserDrawings } from '../../../core/state/drawing/drawing.actions';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { closeNewDrawing } from '../close-new-drawing';
+import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 
 export const NO_PUBLIC_DRAWING_TEXT = "You can't join any public drawings at the moment. Try again later!";
 export const RANDOM_DRAWINGS_OFF_TEXT = 'Random drawings are turned off in the settings';
@@ -131,6 +131,6 @@ export class ChooseDrawingTypePage {
   }
 
   dismiss(): Promise<boolean> {
-    return closeNewDrawing(this.nav, this.route.snapshot.queryParamMap);
+    return backToOriginTab(this.nav, this.route.snapshot.queryParamMap);
   }
 }

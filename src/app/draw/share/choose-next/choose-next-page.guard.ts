@@ -1,11 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, UrlTree } from '@angular/router';
 import { Store } from '@ngxs/store';
-import { Observable, concatMap, map, of } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Logger } from '../../../core/services/logger/logger';
-import { availableDrawing, parseDrawingId, whenInitialized } from '../../../core/shell/guards/guard-steps';
+import { initializedDrawing, parseDrawingId } from '../../../core/shell/guards/guard-steps';
 import { AccountState } from '../../../core/state/account/account.state';
-import type { Drawing } from '../../../core/state/model/drawing.model';
 import { canChooseNextPlayer } from '../hand-over';
 
 /**
@@ -30,20 +29,12 @@ export class ChooseNextPageGuard {
   }
 
   canChooseNext(route: ActivatedRouteSnapshot): Observable<boolean> {
-    return whenInitialized(this.store).pipe(
-      concatMap(() => {
-        const id = parseDrawingId(route.queryParamMap.get('d'));
-        return id === undefined ? of(undefined) : this.getDrawing(id);
-      }),
+    const id = parseDrawingId(route.queryParamMap.get('d'));
+    return initializedDrawing(this.store, this.errorHandler, id).pipe(
       map((drawing) => {
         this.logger.debug('[ChooseNextPageGuard] Checking if user can choose next player');
         return canChooseNextPlayer(drawing, this.store.selectSnapshot(AccountState.accountId));
       }),
     );
-  }
-
-  /** The drawing from the entity state, fetched first when it is not there. */
-  getDrawing(id: number): Observable<Drawing | undefined> {
-    return availableDrawing(this.store, this.errorHandler, id);
   }
 }

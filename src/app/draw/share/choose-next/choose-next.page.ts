@@ -36,7 +36,7 @@ import {
   take,
   tap,
 } from 'rxjs';
-import { FAILURE_HEADER, UNKNOWN_ERROR_TEXT } from '../../../core/account/flow/failure-alert';
+import { FAILURE_HEADER, failureMessage } from '../../../core/account/flow/failure-alert';
 import { AnalyticsService } from '../../../core/services/analytics/analytics.service';
 import { BackendService } from '../../../core/services/backend/backend.service';
 import { Logger } from '../../../core/services/logger/logger';
@@ -47,7 +47,6 @@ import { EntityState } from '../../../core/state/entity/entity.state';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import type { User } from '../../../core/state/model/user.model';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
-import { textOr } from '../../feedback/failure-text';
 import { matchingFriends, otherUsers } from '../hand-over';
 
 /** How long the search bar waits after the last key before it searches. */
@@ -237,7 +236,7 @@ export class ChooseNextPage {
       );
       await this.nav.navigateBack(['/share'], { queryParams: { d: drawing.id } });
     } catch (error: unknown) {
-      await firstValueFrom(this.visualFeedback.presentAlert(FAILURE_HEADER, textOr(error, UNKNOWN_ERROR_TEXT)), {
+      await firstValueFrom(this.visualFeedback.presentAlert(FAILURE_HEADER, failureMessage(error)), {
         defaultValue: undefined,
       }).catch(() => undefined);
     } finally {
