@@ -70,6 +70,9 @@ test.describe('sign-in', () => {
 
     await confirmCode(page, await codeFor(email));
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    // The dialog and its loading overlay closed together; the page under them is given back to
+    // assistive technology (a button found by its role is one a screen reader reaches).
+    await expect(page.getByRole('button', { name: 'New drawing' })).toBeVisible();
     expect(await readStorage(page, 'account')).toMatchObject({ username: name, email, verified: true });
 
     const account = page.waitForResponse((r) => r.url().endsWith(`${API}/users/current`));
