@@ -12,7 +12,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, easelOutline, eyeOutline, logoFacebook, pieChartOutline } from 'ionicons/icons';
-import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
+import { ModalService } from '../../core/ui/modal/modal.service';
 
 /** The administrators' home: statistics (not offered), surveys, moderation, the random drawing viewer and Facebook. */
 @Component({
@@ -60,7 +60,7 @@ import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 export class AdminPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly dialogs = inject(DialogControllers);
+  private readonly modalService = inject(ModalService);
 
   constructor() {
     addIcons({ analyticsOutline, easelOutline, eyeOutline, logoFacebook, pieChartOutline });
@@ -74,13 +74,13 @@ export class AdminPage {
     void this.router.navigate(['facebook'], { relativeTo: this.route });
   }
 
-  async goToDrawingModeration(): Promise<void> {
-    const { DrawingModerationComponent } = await import('../moderation/drawing-moderation.component');
-    await (await (await this.dialogs.modal()).create({ component: DrawingModerationComponent })).present();
+  goToDrawingModeration(): void {
+    this.modalService
+      .open(() => import('../moderation/drawing-moderation.component').then((m) => m.DrawingModerationComponent))
+      .subscribe();
   }
 
-  async goToPublicDrawingSelection(): Promise<void> {
-    const { DrawingViewerComponent } = await import('../viewer/drawing-viewer.component');
-    await (await (await this.dialogs.modal()).create({ component: DrawingViewerComponent })).present();
+  goToPublicDrawingSelection(): void {
+    this.modalService.open(() => import('../viewer/drawing-viewer.component').then((m) => m.DrawingViewerComponent)).subscribe();
   }
 }

@@ -1,7 +1,9 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { Drawing } from '../../core/state/model/drawing.model';
+import { byTestId } from '../../core/account/testing/sign-in-test-bed';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
-import { api, openAdminDialog } from '../testing/admin-dialog-test-bed';
+import { api } from '../../core/http/testing/api-url';
+import { openAdminDialog } from '../testing/admin-dialog-test-bed';
 import { parseWholeNumber } from './admin-drawing';
 import { DrawingModerationComponent, SECTION_PLACEHOLDER } from './drawing-moderation.component';
 
@@ -47,7 +49,7 @@ describe('DrawingModerationComponent', () => {
 
   afterEach(removeOverlays);
 
-  const byId = <T extends HTMLElement = HTMLElement>(id: string) => dialog.querySelector<T>(`[data-testid="${id}"]`);
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) => byTestId<T>(dialog, id);
   const sectionRows = () =>
     Array.from(dialog.querySelectorAll('[data-testid="moderation-section"] ion-label')).map((l) => l.textContent!.replace(/\s+/g, ' ').trim());
   const drawingRequests = () => http.match((r) => /\/drawings\/[^/]+$/.test(r.url));
@@ -108,12 +110,14 @@ describe('DrawingModerationComponent', () => {
     expect(byId<HTMLIonButtonElement>('mark-nsfw')!.disabled).toBe(false);
   });
 
-  it('marks the section after the confirmation and shows the server\'s answer as a toast', async () => {
-    await lookUp('123', DRAWING);
-    await vi.waitFor(() => expect(sectionRows()).toHaveLength(2));
-    dialog.querySelectorAll<HTMLElement>('ion-radio')[0].click();
-    http.match(() => true).forEach((r) => r.flush([]));
-    await vi.waitFor(() => expect(byId<HTMLIonButtonElement>('mark-nsfw')!.disabled).toBe(false));
+  describe('marking a section', () => {
+    beforeEach(async () => {
+      await lookUp('123', DRAWING);
+      await vi.waitFor(() => expect(sectionRows()).toHaveLength(2));
+      dialog.querySelectorAll<HTMLElement>('ion-radio')[0].click();
+      http.match(() => true).forEach((r) => r.flush([]));
+      await vi.waitFor(() => expect(byId<HTMLIonButtonElement>('mark-nsfw')!.disabled).toBe(false));
+    });
 
     const mark = async () => {
       byId('mark-nsfw')!.click();
@@ -127,12 +131,23 @@ describe('DrawingModerationComponent', () => {
     };
     const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
 
-    const marked = await mark();
-    expect(marked.request.body).toEqual({ safeForWork: false });
-    marked.flush(null, { status: 204, statusText: 'No Content' });
-    await vi.waitFor(() => expect(toasts()).toEqual(['Success']));
+    it('marks the section after the confirmation and shows the server\'s answer as a toast', async () => {
+      const marked = await mark();
+      expect(marked.request.body).toEqual({ safeForWork: false });
+      marked.flush(null, { status: 204, statusText: 'No Content' });
+      await vi.waitFor(() => expect(toasts()).toEqual(['Success']));
 
-    (await mark()).flush({ id: 301, text: 'This section does not exist.' }, { status: 404, statusText: 'Not Found' });
-    await vi.waitFor(() => expect(toasts()).toContain('This section does not exist.'));
+      (await mark()).flush({ id: 301, text: 'This section does not exist.' }, { status: 404, statusText: 'Not Found' });
+      await vi.waitFor(() => expect(toasts()).toContain('This section does not exist.'));
+    });
+
+    it('shows no toast when the forced-update screen ended the request, neither "Success" nor a failure', async () => {
+      (await mark()).flush({ id: 316, text: 'Update required' }, { status: 403, statusText: 'Forbidden' });
+      await vi.waitFor(() => expect(document.querySelector('ion-modal app-force-update')).not.toBeNull());
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(toasts()).toEqual([]);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,7 +27,6 @@ import {
   debounceTime,
   distinctUntilChanged,
   finalize,
-  lastValueFrom,
   map,
   Observable,
   of,
@@ -38,6 +38,8 @@ import {
   withLatestFrom,
 } from 'rxjs';
 import { ThumbnailPipe } from '../../community/widgets/thumbnail/thumbnail.pipe';
+import { answerOf, done } from '../../core/config/utils/streams';
+import { isEndedByUpdate } from '../../core/http/error-codes';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
@@ -52,7 +54,7 @@ function wholeNumber(control: AbstractControl): ValidationErrors | null {
   return parseWholeNumber(String(value)) === undefined ? { wholeNumber: true } : null;
 }
 
-const ID_VALIDATORS = [Validators.required, Validators.min(0), wholeNumber];
+const ID_VALIDATORS = [Validators.required, wholeNumber];
 
 /** Looks a drawing up by id, shows its sections, and marks one of them not safe for work. */
 @Component({
@@ -163,7 +165,9 @@ export class DrawingModerationComponent {
     drawingId: new FormControl<number | null>(null, ID_VALIDATORS),
     sectionId: new FormControl<number | null>(null, ID_VALIDATORS),
   });
-  readonly valid = signal(false);
+  readonly valid = toSignal(this.drawingForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.drawingForm.valid,
+  });
   readonly sectionImageLoading = signal(false);
 
   private readonly drawingIds = new Subject<string>();
@@ -203,7 +207,6 @@ export class DrawingModerationComponent {
 
   constructor() {
     addIcons({ close, skullOutline, trashOutline });
-    this.drawingForm.statusChanges.subscribe((status) => this.valid.set(status === 'VALID'));
     // The section list reads the drawing even before anything was typed.
     this.drawing$.subscribe();
   }
@@ -220,26 +223,26 @@ export class DrawingModerationComponent {
   async markNotSafeForWork(): Promise<void> {
     const { drawingId, sectionId } = this.drawingForm.getRawValue();
     try {
-      await lastValueFrom(
+      await done(
         this.visualFeedback.presentConfirmAlert(
           'Mark Section NSFW',
           "Are you sure you want to mark this section not safe for work? Some users won't be able to see it anymore.",
           'Confirm',
         ),
-        { defaultValue: undefined },
       );
     } catch {
       return;
     }
     this.visualFeedback.startLoading();
-    let message = 'Success';
+    let message: string | undefined = 'Success';
     try {
-      await lastValueFrom(this.backend.markSectionNSFW(Number(drawingId), Number(sectionId)), { defaultValue: undefined });
+      await answerOf(this.backend.markSectionNSFW(Number(drawingId), Number(sectionId)));
     } catch (error) {
-      message = errorText(error);
+      // The update screen has taken over the app; nothing is shown over it.
+      message = isEndedByUpdate(error) ? undefined : errorText(error);
     }
     this.visualFeedback.stopLoading();
-    await lastValueFrom(this.visualFeedback.presentToast(message), { defaultValue: undefined });
+    if (message !== undefined) await done(this.visualFeedback.presentToast(message));
   }
 
   dismiss(): Promise<boolean> {

@@ -2,11 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngxs/store';
-import { firstValueFrom } from 'rxjs';
+import { EMPTY, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../../core/config/environment-settings';
+import { ENDED_BY_UPDATE } from '../../core/http/error-codes';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import type { NewSurvey, SurveyResult } from '../../core/services/backend/backend.model';
+import { BackendService } from '../../core/services/backend/backend.service';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
 import { CreateNewSurvey, GetSurveyResults } from './admin.actions';
 import { AdminState } from './admin.state';
@@ -87,5 +89,17 @@ describe('AdminState', () => {
     const error = { id: 118, text: 'Invalid survey' };
     http.expectOne('surveys').flush(error, { status: 400, statusText: 'Bad Request' });
     await expect(refused).rejects.toMatchObject({ error });
+  });
+
+  it('fails, keeping the list, when the update screen ended the request without an answer', async () => {
+    store.reset({ ...store.snapshot(), admin: { surveys: [SURVEY], isLoadingSurveys: false } });
+    const backend = TestBed.inject(BackendService);
+    vi.spyOn(backend, 'getSurveyResults').mockReturnValue(EMPTY);
+    vi.spyOn(backend, 'createSurvey').mockReturnValue(EMPTY);
+
+    await expect(firstValueFrom(store.dispatch(new GetSurveyResults()), { defaultValue: undefined })).rejects.toBe(ENDED_BY_UPDATE);
+    expect(loading()).toBe(false);
+    expect(surveys()).toEqual([SURVEY]);
+    await expect(firstValueFrom(store.dispatch(new CreateNewSurvey(NEW_SURVEY)), { defaultValue: undefined })).rejects.toBe(ENDED_BY_UPDATE);
   });
 });

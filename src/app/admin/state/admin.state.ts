@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Action, Selector, State, StateContext } from '@ngxs/store';
-import { lastValueFrom } from 'rxjs';
+import { answerOf } from '../../core/config/utils/streams';
 import type { SurveyResult } from '../../core/services/backend/backend.model';
 import { BackendService } from '../../core/services/backend/backend.service';
 import { CreateNewSurvey, GetSurveyResults } from './admin.actions';
@@ -27,13 +27,13 @@ export class AdminState {
     return state.isLoadingSurveys;
   }
 
-  /** Loads the surveys; a failed load keeps the previous list. */
+  /** Loads the surveys; a failed load, or one ended by the update screen, keeps the previous list. */
   @Action(GetSurveyResults)
   async getSurveyResults(ctx: StateContext<AdminStateModel>): Promise<void> {
     ctx.patchState({ isLoadingSurveys: true });
     try {
-      const surveys = await lastValueFrom(this.backend.getSurveyResults(), { defaultValue: undefined });
-      if (surveys) ctx.patchState({ surveys });
+      const surveys = await answerOf(this.backend.getSurveyResults());
+      ctx.patchState({ surveys });
     } finally {
       ctx.patchState({ isLoadingSurveys: false });
     }
@@ -42,6 +42,6 @@ export class AdminState {
   /** Completes once the server has accepted the survey; the list shows it on its next load. */
   @Action(CreateNewSurvey)
   async createNewSurvey(_ctx: StateContext<AdminStateModel>, { survey }: CreateNewSurvey): Promise<void> {
-    await lastValueFrom(this.backend.createSurvey(survey), { defaultValue: undefined });
+    await answerOf(this.backend.createSurvey(survey));
   }
 }

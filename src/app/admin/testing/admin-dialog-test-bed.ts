@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../../core/config/environment-settings';
 import { provideHttpPipeline } from '../../core/http/http-pipeline';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
+import { providePlatformAdapters } from '../../core/platform/platform-adapters';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
 import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
@@ -14,12 +15,10 @@ import { EntityState } from '../../core/state/entity/entity.state';
 import { AdminState } from '../state/admin.state';
 import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
-/** The path the app's HTTP pipeline sends a request of the backend service to. */
-export const api = (path: string) => `${environment.apiEndpoint}/${path}`;
-
 /**
  * Opens an administration dialog as the app does, with the real store and HTTP pipeline in front
- * of a testing backend; resolves once the dialog's content element is there.
+ * of a testing backend (and the browser's adapters behind the forced-update screen); resolves once
+ * the dialog's content element is there.
  */
 export async function openAdminDialog(component: Type<unknown>, ready: string): Promise<{ dialog: HTMLElement; http: HttpTestingController }> {
   TestBed.configureTestingModule({
@@ -29,6 +28,7 @@ export async function openAdminDialog(component: Type<unknown>, ready: string): 
       provideInMemoryStorage(),
       provideHttpPipeline(),
       provideHttpClientTesting(),
+      providePlatformAdapters(false),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
     ],

@@ -53,7 +53,7 @@ import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
 import { confirmed } from '../widgets/confirmed';
 import { CommentComponent } from './comment.component';
 import { currentText, EditCommentComponent } from './edit-comment.component';
-import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
+import { ModalService } from '../../core/ui/modal/modal.service';
 
 /** Errors after which the request pipeline has already asked the user to sign in. */
 const SIGN_IN_ERRORS = [
@@ -190,7 +190,7 @@ export class CommentsPage {
   private readonly feedback = inject(VisualFeedbackService);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly dialogs = inject(DialogControllers);
+  private readonly modalService = inject(ModalService);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly content = viewChild.required(IonContent);
   private readonly field = viewChild('field', { read: ElementRef<HTMLElement> });
@@ -269,12 +269,10 @@ export class CommentsPage {
     }
   }
 
-  async editComment(comment: Comment): Promise<void> {
-    const modal = await (await this.dialogs.modal()).create({
-      component: EditCommentComponent,
-      componentProps: { originalComment: comment, drawingId: this.drawingId },
-    });
-    await modal.present();
+  editComment(comment: Comment): void {
+    this.modalService
+      .open(async () => EditCommentComponent, { componentProps: { originalComment: comment, drawingId: this.drawingId } })
+      .subscribe();
   }
 
   async removeComment(commentId: number): Promise<void> {

@@ -100,29 +100,39 @@ describe('FeedbackModalComponent', () => {
     await vi.waitFor(() => expect(steps).toContain('dialog closing'));
   });
 
+  const NOT_SUBMITTED = { header: 'Something went wrong', message: 'Your feedback could not be submitted. Are you connected to the Internet?' };
+
   it.each([
-    { failure: 'a server error', status: 500, body: { id: 500, text: 'Server error' } },
-    { failure: 'no connection', status: 0, body: null },
-  ])('on $failure tells the user, keeps the dialog and its text, and can send again', async ({ status, body }) => {
+    { failure: 'a server error', status: 500, body: { id: 500, text: 'Server error' }, alert: NOT_SUBMITTED },
+    { failure: 'no connection', status: 0, body: null, alert: NOT_SUBMITTED },
+    // The update screen has taken over: nothing is received, and no alert goes over that screen.
+    { failure: 'a request ended by the forced-update screen', status: 403, body: { id: 316, text: 'Update required' }, alert: undefined },
+  ])('on $failure keeps the dialog and its text, tells the user unless the update screen is up, and can send again', async ({ status, body, alert }) => {
     await open(ANN);
     type('Please add more colours');
     const request = await tapSend();
     if (status === 0) request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     else request.flush(body, { status, statusText: 'Failed' });
 
-    const alert = await vi.waitFor(() => {
-      const found = document.querySelector('ion-alert');
-      expect(found).not.toBeNull();
-      return found!;
-    });
-    expect(alert.header).toBe('Something went wrong');
-    expect(alert.message).toBe('Your feedback could not be submitted. Are you connected to the Internet?');
+    if (alert) {
+      const shown = await vi.waitFor(() => {
+        const found = document.querySelector('ion-alert');
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      expect(shown.header).toBe(alert.header);
+      expect(shown.message).toBe(alert.message);
+    } else {
+      await vi.waitFor(() => expect(document.querySelector('ion-modal app-force-update')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(document.querySelector('ion-alert')).toBeNull();
+    }
     expect(steps).toEqual([]);
     expect(modal.isConnected).toBe(true);
     expect(textarea()!.value).toBe('Please add more colours');
     expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0);
 
-    await alert.dismiss();
+    await document.querySelector('ion-alert')?.dismiss();
     const again = await tapSend();
     expect(again.request.body).toEqual({ userUuid: 'u-ann', message: 'Please add more colours' });
   });

@@ -12,7 +12,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { lastValueFrom } from 'rxjs';
+import { answerOf, done } from '../../core/config/utils/streams';
+import { isEndedByUpdate } from '../../core/http/error-codes';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { BackendService } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
@@ -110,29 +111,29 @@ export class FeedbackModalComponent implements AfterViewInit {
     this.visualFeedback.startLoading('Submitting feedback...');
     const userUuid = this.store.selectSnapshot(AccountState.account)?.uuid;
     let successful: boolean;
+    let endedByUpdate = false;
     try {
-      await lastValueFrom(this.backend.sendFeedback(userUuid, this.userInput), { defaultValue: undefined });
+      await answerOf(this.backend.sendFeedback(userUuid, this.userInput));
       this.logger.info('Feedback successfully sent');
       successful = true;
     } catch (error) {
       this.logger.error('Could not send feedback: ', error);
       successful = false;
+      endedByUpdate = isEndedByUpdate(error);
     }
     this.visualFeedback.stopLoading();
     this.analytics.logEvent('feedback_send', { successful });
     if (successful) {
       await this.menu.close('main');
       await this.modalController.dismiss();
-      await lastValueFrom(this.visualFeedback.presentToast('We have received your feedback, thanks!'), {
-        defaultValue: undefined,
-      });
-    } else {
-      await lastValueFrom(
+      await done(this.visualFeedback.presentToast('We have received your feedback, thanks!'));
+    } else if (!endedByUpdate) {
+      // The update screen has taken over the app; nothing is shown over it.
+      await done(
         this.visualFeedback.presentAlert(
           'Something went wrong',
           'Your feedback could not be submitted. Are you connected to the Internet?',
         ),
-        { defaultValue: undefined },
       );
     }
   }

@@ -16,6 +16,7 @@ import {
   provideInMemoryStorage,
 } from '../../core/platform/key-value/in-memory-key-value-engine';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
+import { shownAlert } from '../../core/account/testing/sign-in-test-bed';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
 import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
@@ -122,7 +123,7 @@ describe('MenuComponent', () => {
     render({ account: ANN });
     vi.spyOn(engine, 'clear').mockRejectedValue({ id: 0, text: 'The storage is not available' });
     await menu.clearStorage();
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')?.message).toBe('The storage is not available'));
+    expect((await shownAlert()).message).toBe('The storage is not available');
     expect(closed).toEqual([]);
     await vi.waitFor(() => expect(document.querySelectorAll('ion-loading:not(.overlay-hidden)')).toHaveLength(0));
   });

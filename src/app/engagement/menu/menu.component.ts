@@ -13,8 +13,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { heartOutline, helpOutline, logInOutline, logOutOutline, logoInstagram, settingsOutline } from 'ionicons/icons';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { lastValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment-settings';
+import { done } from '../../core/config/utils/streams';
 import { APP_LAUNCHER } from '../../core/platform/app-launcher/app-launcher';
 import { KEY_VALUE_ENGINE } from '../../core/platform/key-value/key-value-engine';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -27,7 +28,6 @@ import { AccountState } from '../../core/state/account/account.state';
 import { SetError } from '../../core/state/app/app.actions';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
-import { DialogControllers } from '../../core/ui/dialogs/dialog-controllers';
 
 const MENU_ID = 'main';
 
@@ -103,7 +103,6 @@ export class MenuComponent {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly dialogs = inject(DialogControllers);
   private readonly modalService = inject(ModalService);
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly analytics = inject(AnalyticsService);
@@ -144,12 +143,9 @@ export class MenuComponent {
 
   feedback(): void {
     this.logger.debug("[Menu] clicked button 'Feedback'");
-    void (async () => {
-      const { FeedbackModalComponent } = await import('../feedback/feedback.modal');
-      const modal = await (await this.dialogs.modal()).create({ component: FeedbackModalComponent, cssClass: 'fullscreen' });
-      await modal.present();
-      await modal.onDidDismiss();
-    })();
+    this.modalService
+      .open(() => import('../feedback/feedback.modal').then((m) => m.FeedbackModalComponent), { cssClass: 'fullscreen' })
+      .subscribe();
   }
 
   /** A failure reaches the app's error handler; the menu stays as it was. */
@@ -191,18 +187,16 @@ export class MenuComponent {
   }
 
   openInfoModal(page: { screenName: string; title: string; templatePath: string }): void {
-    void (async () => {
-      const { InfoModalComponent } = await import('../info/info.modal');
-      const modal = await (await this.dialogs.modal()).create({ component: InfoModalComponent, componentProps: { ...page } });
-      await modal.present();
-    })();
+    this.modalService
+      .open(() => import('../info/info.modal').then((m) => m.InfoModalComponent), { componentProps: { ...page } })
+      .subscribe();
   }
 
   clearStorage(): Promise<void> {
     return this.clearing('storage', async () => {
       await this.keyValue.clear();
       // On phones the token lives in the secure store, apart from the other keys.
-      await lastValueFrom(this.storage.removeToken(), { defaultValue: undefined });
+      await done(this.storage.removeToken());
     });
   }
 
@@ -245,11 +239,11 @@ export class MenuComponent {
     const accountId = this.store.selectSnapshot(AccountState.accountId);
     this.visualFeedback.startLoading();
     try {
-      await lastValueFrom(this.store.dispatch(new Logout()), { defaultValue: undefined });
+      await done(this.store.dispatch(new Logout()));
       this.analytics.logEvent('account_logout', { user_id: accountId });
     } catch (error) {
       this.logger.debug('[Menu] something went wrong while logging out.');
-      await firstValueFrom(this.store.dispatch(new SetError(error)), { defaultValue: undefined });
+      await done(this.store.dispatch(new SetError(error)));
     } finally {
       this.visualFeedback.stopLoading();
     }

@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store, TypedSelector } from '@ngxs/store';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
+import { done } from '../../core/config/utils/streams';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import {
   CommentsDisabled,
@@ -110,12 +111,7 @@ export class SettingsPage {
   private async toggle(setting: SettingSwitch, checked: boolean): Promise<void> {
     const enabled = await firstValueFrom(this.store.select(setting.enabled));
     if (enabled === checked) return;
-    await lastValueFrom(this.store.dispatch(new (enabled ? setting.disable : setting.enable)()), {
-      defaultValue: undefined,
-    });
-    await lastValueFrom(
-      this.visualFeedback.presentToast(enabled ? setting.disabledText : setting.enabledText, 'bottom'),
-      { defaultValue: undefined },
-    );
+    await done(this.store.dispatch(new (enabled ? setting.disable : setting.enable)()));
+    await done(this.visualFeedback.presentToast(enabled ? setting.disabledText : setting.enabledText, 'bottom'));
   }
 }

@@ -1,5 +1,6 @@
 // The set-up of the engagement dialog and page specs: the real store, HTTP pipeline, storage and
-// overlays without animations; only HTTP, analytics and the log output are fakes.
+// overlays without animations (the forced-update screen on the browser's adapters too); only HTTP,
+// analytics and the log output are fakes.
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonic } from '../../core/ui/ionic/provide-ionic';
@@ -9,6 +10,7 @@ import { ENVIRONMENT } from '../../core/config/environment-settings';
 import { provideHttpPipeline } from '../../core/http/http-pipeline';
 import { ANALYTICS_PLATFORM } from '../../core/platform/analytics/analytics-platform';
 import { NoopAnalyticsPlatform } from '../../core/platform/analytics/recording-analytics-platform';
+import { providePlatformAdapters } from '../../core/platform/platform-adapters';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
 import { AccountState } from '../../core/state/account/account.state';
@@ -22,6 +24,7 @@ export function engagementTestProviders(...own: (Provider | EnvironmentProviders
     provideInMemoryStorage(),
     provideHttpPipeline(),
     provideHttpClientTesting(),
+    providePlatformAdapters(false),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: ANALYTICS_PLATFORM, useValue: new NoopAnalyticsPlatform() },
     { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },

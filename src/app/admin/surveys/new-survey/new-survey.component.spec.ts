@@ -1,6 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { removeOverlays } from '../../../core/ui/testing/overlay-test-bed';
-import { api, openAdminDialog } from '../../testing/admin-dialog-test-bed';
+import { api } from '../../../core/http/testing/api-url';
+import { openAdminDialog } from '../../testing/admin-dialog-test-bed';
 import { addLocalDays, createSurveyForm, MAX_SURVEY_TEXT } from './new-survey-form';
 import { NewSurveyComponent } from './new-survey.component';
 

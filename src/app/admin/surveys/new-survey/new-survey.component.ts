@@ -24,7 +24,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { addOutline, close, remove } from 'ionicons/icons';
-import { lastValueFrom } from 'rxjs';
+import { done } from '../../../core/config/utils/streams';
 import { errorText } from '../../../core/services/backend/backend.service';
 import { Logger } from '../../../core/services/logger/logger';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
@@ -176,13 +176,12 @@ export class NewSurveyComponent {
   async dismiss(): Promise<void> {
     if (this.surveyForm.dirty) {
       try {
-        await lastValueFrom(
+        await done(
           this.visualFeedback.presentConfirmAlert(
             'Discard unsaved changes?',
             'You have unsaved changes that will be deleted when you leave this page. Are you sure?',
             'Discard',
           ),
-          { defaultValue: undefined },
         );
       } catch {
         return;
@@ -194,18 +193,15 @@ export class NewSurveyComponent {
   async createNewSurvey(): Promise<void> {
     this.logger.info('creating new survey');
     try {
-      await lastValueFrom(
+      await done(
         this.visualFeedback.presentConfirmAlert('Create survey', 'Are you sure you want to create this survey?', 'Confirm'),
-        { defaultValue: undefined },
       );
     } catch {
       return;
     }
     this.visualFeedback.startLoading('Creating survey...');
     try {
-      await lastValueFrom(this.store.dispatch(new CreateNewSurvey(surveyOf(this.surveyForm))), {
-        defaultValue: undefined,
-      });
+      await done(this.store.dispatch(new CreateNewSurvey(surveyOf(this.surveyForm))));
       this.logger.info('successfully created survey');
       await this.modalController.dismiss();
     } catch (error) {

@@ -22,7 +22,7 @@ import { GetSurveyResults } from '../../state/admin.actions';
 import { AdminState } from '../../state/admin.state';
 import { SurveyStatusComponent } from '../survey-status/survey-status.component';
 import { userGroupLabel } from '../survey-format';
-import { DialogControllers } from '../../../core/ui/dialogs/dialog-controllers';
+import { ModalService } from '../../../core/ui/modal/modal.service';
 
 /** The administrators' surveys, reloaded each time the page appears. */
 @Component({
@@ -83,7 +83,7 @@ export class SurveysPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly dialogs = inject(DialogControllers);
+  private readonly modalService = inject(ModalService);
   private readonly logger = inject(Logger);
 
   readonly surveys = this.store.selectSignal(AdminState.surveys);
@@ -100,10 +100,8 @@ export class SurveysPage {
     });
   }
 
-  async createNewSurvey(): Promise<void> {
-    const { NewSurveyComponent } = await import('../new-survey/new-survey.component');
-    const modal = await (await this.dialogs.modal()).create({ component: NewSurveyComponent });
-    await modal.present();
+  createNewSurvey(): void {
+    this.modalService.open(() => import('../new-survey/new-survey.component').then((m) => m.NewSurveyComponent)).subscribe();
   }
 
   goToSurveyResults(surveyId: number): void {

@@ -104,10 +104,13 @@ export class ModalService {
     );
   }
 
+  /** A modal showing the component that load fetches, once fetched; emits the result it closes with. */
+  open<T = unknown>(load: () => Promise<Type<unknown>>, options: ModalOpenOptions = {}): Observable<T | undefined> {
+    return defer(load).pipe(switchMap((component) => this.present<T>(component, options)));
+  }
+
   private openNamed<T>(name: ModalPageName, options: ModalOpenOptions): Observable<T | undefined> {
-    return defer(() => this.pages[name]()).pipe(
-      switchMap((component) => this.present<T>(component, options)),
-    );
+    return this.open<T>(() => this.pages[name](), options);
   }
 
   private present<T>(component: Type<unknown>, options: ModalOpenOptions): Observable<T | undefined> {
