@@ -50,6 +50,7 @@ import { CanvasComponent } from '../../canvas/component/canvas.component';
 import { FRAME_CLOCK } from '../../canvas/gesture/frame-clock';
 import type { GestureEvent } from '../../canvas/gesture/gesture-event.model';
 import type { CanvasConfig } from '../../canvas/model/canvas-config.model';
+import { composeDrawing } from '../../canvas/painter/compose-drawing';
 import { FAILURE_HEADER, errorIdOf } from '../../core/account/flow/failure-alert';
 import {
   ERROR_INVALID_SESSION,
@@ -92,7 +93,6 @@ import {
   SlideDirection,
   animationFrames,
   bandImage,
-  composeDrawing,
   pause,
   revealAnimationOf,
   revealOrder,
