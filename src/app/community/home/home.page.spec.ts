@@ -11,7 +11,7 @@ import { ModalService } from '../../core/ui/modal/modal.service';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { WebStatusBar } from '../../core/platform/status-bar/web-status-bar';
-import { CommunityBed, finishedDrawing, setUpCommunity } from '../testing/community-test-bed';
+import { CommunityBed, finishedDrawing, seedDrawings, setUpCommunity } from '../testing/community-test-bed';
 
 /** The community bed, started up, with the status bar the pages style. */
 function setUpHome(): CommunityBed {
@@ -164,8 +164,10 @@ describe('a feed card', () => {
 
   afterEach(() => answerThumbnails(bed));
 
+  let fixture: ReturnType<typeof TestBed.createComponent<HomePage>>;
+
   async function feedWith(drawing: Drawing) {
-    const fixture = TestBed.createComponent(HomePage);
+    fixture = TestBed.createComponent(HomePage);
     fixture.componentInstance.ionViewDidEnter();
     let call: TestRequest | undefined;
     await eventually(() => {
@@ -182,6 +184,17 @@ describe('a feed card', () => {
   }
 
   const likes = () => bed.http.match((r) => r.url.endsWith('/userinfo'));
+
+  it('shows a change to its drawing while the feed keeps its list of cards', async () => {
+    await feedWith(finishedDrawing(5, { status: 'REVEALED', likes: 1 }));
+    const label = () => fixture.nativeElement.querySelector('[data-testid="like-label"]')?.textContent;
+    await eventually(() => expect(label()).toContain('1'));
+    const cards = fixture.componentInstance.feedItems();
+    seedDrawings(bed.store, finishedDrawing(5, { status: 'REVEALED', likes: 7 }));
+    await eventually(() => expect(label()).toContain('7'));
+    expect(fixture.componentInstance.feedItems()).toBe(cards);
+  });
+
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it.each([
