@@ -11,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 import { AccountState } from '../../core/state/account/account.state';
 import { EntityState } from '../../core/state/entity/entity.state';
 import type { Comment } from '../../core/state/model/comment.model';
+import { idOf } from '../../core/state/model/drawing-utils';
 import type { PopoverOption } from '../../core/ui/visual-feedback/feedback-options.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { PrettyTimePipe } from './pretty-time.pipe';
@@ -29,8 +30,7 @@ export function isCommentEdited(comment: Comment): boolean {
 
 /** What the options of a comment offer: edit and delete for one's own, flag for others'. */
 export function commentOptions(comment: Comment, accountId: number | undefined): PopoverOption[] {
-  const commenterId =
-    typeof comment.commenter === 'number' ? comment.commenter : comment.commenter?.id;
+  const commenterId = idOf(comment.commenter);
   if (accountId !== undefined && commenterId === accountId) {
     const deleted = isCommentDeleted(comment);
     return [

@@ -34,6 +34,14 @@ export function buildFeedItems(
   return items;
 }
 
+/**
+ * Whether two lists hold the same cards: the same drawings with the same heights, in the same order.
+ * A card reads its drawing from the store itself, so a change to a drawing needs no new list.
+ */
+export function sameFeedItems(a: readonly FeedItem[], b: readonly FeedItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.drawingId === b[i].drawingId && item.height === b[i].height);
+}
+
 export function feedItemHeights(items: readonly FeedItem[]): number[] {
   return items.map((item) => item.height);
 }

@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { TestRequest } from '@angular/common/http/testing';
+import { of } from 'rxjs';
 import { eventually } from '../../core/account/testing/sign-in-test-bed';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
+import { ModalService } from '../../core/ui/modal/modal.service';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { WebStatusBar } from '../../core/platform/status-bar/web-status-bar';
-import { CommunityBed, finishedDrawing, setUpCommunity } from '../testing/community-test-bed';
+import { CommunityBed, finishedDrawing, seedDrawings, setUpCommunity } from '../testing/community-test-bed';
 
 /** The community bed, started up, with the status bar the pages style. */
 function setUpHome(): CommunityBed {
@@ -53,6 +55,8 @@ describe('HomePage', () => {
 
   const drawings = (...ids: number[]): Drawing[] => ids.map((id) => finishedDrawing(id, { status: 'REVEALED' }));
   const feedIds = () => bed.store.selectSnapshot(DrawingState.feedIndex).index;
+  /** The forced-update screen, which never closes, stands in as a call that is counted. */
+  const fakeUpdateScreen = () => vi.spyOn(TestBed.inject(ModalService), 'openForceUpdateModal').mockReturnValue(of(undefined));
 
   it('loads the feed once per showing when it fails for lack of connection, with no alert and the empty texts', async () => {
     const fixture = show();
@@ -70,15 +74,49 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['its first page', (call: TestRequest) => call.flush(drawings(1, 2))],
-    ['a failure', (call: TestRequest) => call.flush({ id: 500, text: 'Down' }, { status: 500, statusText: 'x' })],
-  ])('says the first screen is shown once the feed has %s, not before', async (_name, answer) => {
+    ['its first page', (call: TestRequest) => call.flush(drawings(1, 2)), null],
+    ['a failure', (call: TestRequest) => call.flush({ id: 500, text: 'Down' }, { status: 500, statusText: 'x' }), 'Down'],
+    [
+      'the forced update',
+      (call: TestRequest) => call.flush({ id: 316, text: 'Update' }, { status: 403, statusText: 'x' }),
+      null,
+    ],
+  ])('says the first screen is shown once the feed has %s, not before', async (_name, answer, alert) => {
     const screen = TestBed.inject(FirstScreenService);
+    const updateScreen = fakeUpdateScreen();
     show();
     const call = await nextFeedCall(0);
     expect(screen.shown()).toBe(false);
     answer(call);
     await eventually(() => expect(screen.shown()).toBe(true));
+    if (alert === null) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(document.querySelector('ion-alert')).toBeNull();
+      expect(updateScreen).toHaveBeenCalledTimes(_name === 'the forced update' ? 1 : 0);
+    } else {
+      await eventually(() => expect(document.querySelector('ion-alert')?.textContent).toContain(alert));
+    }
+  });
+
+  it.each([
+    ['a server failure', 500, { id: 500, text: 'Down' }, 'Down'],
+    ['the forced update', 403, { id: 316, text: 'Update' }, null],
+  ])('a pull to refresh ending in %s closes the refresher, with an alert only for what the user can act on', async (_name, status, body, alert) => {
+    const updateScreen = fakeUpdateScreen();
+    const fixture = show();
+    (await nextFeedCall(0)).flush(drawings(1, 2));
+    await eventually(() => expect(feedIds()).toHaveLength(2));
+    const refresher = { complete: vi.fn() };
+    fixture.componentInstance.refreshFeed({ target: refresher } as never);
+    (await nextFeedCall(0)).flush(body, { status, statusText: 'x' });
+    if (alert === null) {
+      await eventually(() => expect(refresher.complete).toHaveBeenCalledTimes(1));
+      expect(updateScreen).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    } else {
+      await eventually(() => expect(document.querySelector('ion-alert')?.textContent).toContain(alert));
+      await eventually(() => expect(refresher.complete).toHaveBeenCalledTimes(1));
+    }
   });
 
   it('completes and disables the list when a further page is short', async () => {
@@ -126,8 +164,10 @@ describe('a feed card', () => {
 
   afterEach(() => answerThumbnails(bed));
 
+  let fixture: ReturnType<typeof TestBed.createComponent<HomePage>>;
+
   async function feedWith(drawing: Drawing) {
-    const fixture = TestBed.createComponent(HomePage);
+    fixture = TestBed.createComponent(HomePage);
     fixture.componentInstance.ionViewDidEnter();
     let call: TestRequest | undefined;
     await eventually(() => {
@@ -144,6 +184,17 @@ describe('a feed card', () => {
   }
 
   const likes = () => bed.http.match((r) => r.url.endsWith('/userinfo'));
+
+  it('shows a change to its drawing while the feed keeps its list of cards', async () => {
+    await feedWith(finishedDrawing(5, { status: 'REVEALED', likes: 1 }));
+    const label = () => fixture.nativeElement.querySelector('[data-testid="like-label"]')?.textContent;
+    await eventually(() => expect(label()).toContain('1'));
+    const cards = fixture.componentInstance.feedItems();
+    seedDrawings(bed.store, finishedDrawing(5, { status: 'REVEALED', likes: 7 }));
+    await eventually(() => expect(label()).toContain('7'));
+    expect(fixture.componentInstance.feedItems()).toBe(cards);
+  });
+
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it.each([

@@ -33,7 +33,7 @@ import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feed
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
-import { buildFeedItems } from './feed-item';
+import { buildFeedItems, sameFeedItems } from './feed-item';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -125,8 +125,10 @@ export class HomePage implements OnDestroy {
   readonly refreshDisabled = signal(false);
   readonly feedIndex = this.store.selectSignal(DrawingState.feedIndex);
   private readonly drawingById = this.store.selectSignal(EntityState.drawingById);
-  readonly feedItems = computed(() =>
-    buildFeedItems(this.feedIndex().index, (id) => this.drawingById()(id), window.innerWidth),
+  /** Kept as it is while the cards stay the same, so a like or a thumbnail does not renew the list. */
+  readonly feedItems = computed(
+    () => buildFeedItems(this.feedIndex().index, (id) => this.drawingById()(id), window.innerWidth),
+    { equal: sameFeedItems },
   );
 
   private readonly feed = viewChild(DrawingFeedComponent);

@@ -13,17 +13,12 @@ import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 import { EntityState } from '../../core/state/entity/entity.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import { DrawingUtils } from '../../core/state/model/drawing-utils';
-import type { User } from '../../core/state/model/user.model';
+import { DrawingUtils, idOf } from '../../core/state/model/drawing-utils';
 import { DrawingInfoComponent } from '../widgets/drawing-info/drawing-info.component';
 import { DrawingThumbnailComponent } from '../widgets/thumbnail/drawing-thumbnail.component';
 import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
 import { CommentPreviewComponent } from './comment-preview.component';
 import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawing-list-row';
-
-function idOf(user: User | number | null | undefined): number | undefined {
-  return typeof user === 'number' ? user : (user?.id ?? undefined);
-}
 
 /** One row of My Drawings: what the player can do next with the drawing, and a tap to do it. */
 @Component({

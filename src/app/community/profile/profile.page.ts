@@ -46,7 +46,7 @@ import { OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
-import { DRAWING_ROW_HEIGHT, DrawingListComponent } from './drawing-list.component';
+import { DrawingListComponent } from './drawing-list.component';
 
 /** The list asks for its next page when the user scrolls to less than this from its end. */
 export const PROFILE_INFINITE_THRESHOLD = 480;
@@ -166,7 +166,6 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
   private readonly listFeedback = { feedback: this.visualFeedback, logger: this.logger };
 
   readonly infiniteThreshold = PROFILE_INFINITE_THRESHOLD;
-  readonly rowHeight = DRAWING_ROW_HEIGHT;
   readonly noDrawingsMsg = NO_DRAWINGS_MESSAGES;
   readonly placeholders = Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => i);
   readonly refreshDisabled = signal(false);

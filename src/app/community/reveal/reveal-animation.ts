@@ -51,8 +51,8 @@ export function sectionStrip(
   const width = drawing.sectionWidth;
   const height = drawing.sectionHeight;
   const w = (k * width) / FRAMES_PER_ANIMATION;
-  const x0 = section.col * (width - drawing.overlap);
-  const dy = section.row * (height - drawing.overlap);
+  const x0 = DrawingUtils.sectionX(drawing, section);
+  const dy = DrawingUtils.sectionY(drawing, section);
   return section.row % 2 === 0
     ? { sx: width - w, sy: 0, sWidth: w, sHeight: height, dx: x0, dy }
     : { sx: 0, sy: 0, sWidth: w, sHeight: height, dx: x0 + width - w, dy };
@@ -148,27 +148,4 @@ export async function sectionCanvases(
     }),
   );
   return canvases;
-}
-
-/**
- * The whole drawing on one off-screen canvas: each section's image at its place, in id order, so
- * that a later section covers an earlier one where they overlap. Sections without image are skipped.
- */
-export async function composeDrawing(
-  drawing: Drawing,
-  images: ReadonlyMap<number, string | undefined>,
-): Promise<HTMLCanvasElement> {
-  const painter = createCanvas(DrawingUtils.totalWidth(drawing), DrawingUtils.totalHeight(drawing));
-  for (const section of revealOrder(drawing)) {
-    const image = images.get(section.id);
-    if (!image) continue;
-    await painter.drawObject(
-      createImage(
-        image,
-        DrawingUtils.sectionX(drawing, section),
-        DrawingUtils.sectionY(drawing, section),
-      ),
-    );
-  }
-  return painter.canvas;
 }

@@ -207,6 +207,23 @@ describe('RevealPage', () => {
     expect(TestBed.inject(Router).url).toBe('/view?d=6&list=feed&index=4');
   });
 
+  it('stays on the drawing with no alert when the move to the next one is ended by the forced update', async () => {
+    const updateScreen = vi.spyOn(TestBed.inject(ModalService), 'openForceUpdateModal').mockReturnValue(of(undefined));
+    const drawing = finishedDrawing(6);
+    const { page } = await open('/view?d=6&list=feed&index=4', drawing);
+    await answerImages(drawing);
+    const moved = page.goToDrawing('next');
+    (await nextCall(bed.http, 'GET', 'drawings/feed')).flush(
+      { id: 316, text: 'Update' },
+      { status: 403, statusText: 'Forbidden' },
+    );
+    await moved;
+    expect(updateScreen).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(TestBed.inject(Router).url).toBe('/view?d=6&list=feed&index=4');
+  });
+
   it.each([
     ['a public drawing from a list', 'PUBLIC', '&list=feed&index=0', true],
     ['a private drawing from a list', 'PRIVATE', '&list=feed&index=0', false],

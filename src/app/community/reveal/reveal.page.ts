@@ -50,6 +50,7 @@ import { CanvasComponent } from '../../canvas/component/canvas.component';
 import { FRAME_CLOCK } from '../../canvas/gesture/frame-clock';
 import type { GestureEvent } from '../../canvas/gesture/gesture-event.model';
 import type { CanvasConfig } from '../../canvas/model/canvas-config.model';
+import { composeDrawing } from '../../canvas/painter/compose-drawing';
 import { FAILURE_HEADER, errorIdOf } from '../../core/account/flow/failure-alert';
 import {
   ERROR_INVALID_SESSION,
@@ -92,7 +93,6 @@ import {
   SlideDirection,
   animationFrames,
   bandImage,
-  composeDrawing,
   pause,
   revealAnimationOf,
   revealOrder,
@@ -108,8 +108,6 @@ export const FOOTER_MEASURE_DELAY_MS = 50;
 export const SWIPE_ANIMATION = 'assets/animations/drawing-swipe.json';
 
 export type ListDirection = 'next' | 'prev';
-
-const DEFAULT_ERROR = 'Oops, something went wrong...';
 
 /** The message of the error view for a failed reveal. */
 export function revealErrorMessage(error: unknown): string {
@@ -320,7 +318,7 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
 
   revealConfig: CanvasConfig | undefined;
   readonly isError = signal(false);
-  readonly errorMsg = signal(DEFAULT_ERROR);
+  readonly errorMsg = signal(FAILURE_HEADER);
   readonly toolbarsHidden = signal(true);
   readonly contentOffsetBottom = signal(0);
 
@@ -518,7 +516,8 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
       }
       const newIndex = direction === 'next' ? index + 1 : index - 1;
       if (newIndex < 0) return;
-      const drawing = await firstValueFrom(this.getDrawingOfList(list, newIndex));
+      // A request ended by the forced-update screen gives no drawing: stay, with nothing to show.
+      const drawing = await firstValueFrom(this.getDrawingOfList(list, newIndex), { defaultValue: undefined });
       if (!drawing) return;
       await this.router.navigate([], {
         relativeTo: this.route,

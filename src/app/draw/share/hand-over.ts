@@ -1,14 +1,11 @@
 import type { Drawing } from '../../core/state/model/drawing.model';
+import { idOf } from '../../core/state/model/drawing-utils';
 import type { User } from '../../core/state/model/user.model';
 
 export const CHOOSE_OR_INVITE_TEXT =
   'Invite someone to continue the drawing by sharing the link below or choose an existing player.';
 export const INVITE_TEXT = 'Invite someone to continue the drawing by sharing the link below.';
 export const AWAITING_ARTIST_TEXT = 'Waiting for artist to accept the invitation...';
-
-function idOf(user: User | number | undefined): number | undefined {
-  return typeof user === 'number' ? user : user?.id;
-}
 
 /**
  * Whether the signed-in account may choose who draws next: the drawing is in progress, nobody's

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concatMap, defer, from, map, of, tap } from 'rxjs';
-import { createCanvas } from '../../canvas/painter/canvas-painter';
-import { createImage } from '../../canvas/model/draw-command.model';
+import { composeDrawing } from '../../canvas/painter/compose-drawing';
 import { GALLERY } from '../../core/platform/gallery/gallery';
 import { SHARE_SHEET } from '../../core/platform/share-sheet/share-sheet';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -47,20 +46,17 @@ export class SharingService {
    */
   createDrawingImage(drawing: Drawing): Observable<string> {
     return defer(() => {
-      const painter = createCanvas(DrawingUtils.totalWidth(drawing), DrawingUtils.totalHeight(drawing));
       const sections = [...(drawing.sections ?? [])].sort(DrawingUtils.compareSectionsById);
       const ids = sections.map((section) => section.id);
       return this.backend.getSectionImagesOfDrawing(drawing, ids).pipe(
         concatMap(async (images: SectionImage[]) => {
+          const byId = new Map<number, string | undefined>();
           for (const section of sections) {
             const record = (images ?? []).find((image) => image.sectionId === section.id);
             if (!record) throw new Error(MISSING_SECTION_IMAGE);
-            if (!record.image) continue;
-            const x = DrawingUtils.sectionX(drawing, section);
-            const y = DrawingUtils.sectionY(drawing, section);
-            await painter.drawObject(createImage(record.image, x, y));
+            byId.set(section.id, record.image);
           }
-          return painter.getBase64Url();
+          return (await composeDrawing(drawing, byId)).toDataURL('image/png');
         }),
       );
     });

@@ -1,5 +1,6 @@
 import { joinNames } from '../../../core/config/utils/streams';
 import type { Drawing } from '../../../core/state/model/drawing.model';
+import { idOf } from '../../../core/state/model/drawing-utils';
 import type { User } from '../../../core/state/model/user.model';
 import type { PopoverOption } from '../../../core/ui/visual-feedback/feedback-options.model';
 import type { FlagType } from '../../../core/services/backend/backend.model';
@@ -19,7 +20,7 @@ export const FLAG_MESSAGE_MAX_LENGTH = 160;
 /** How a player is named in a drawing's line of players. */
 export function playerName(user: User | number | undefined, accountId: number | undefined): string {
   if (user === undefined || user === null) return 'someone';
-  const id = typeof user === 'number' ? user : user.id;
+  const id = idOf(user);
   if (accountId !== undefined && id === accountId) return 'you';
   if (typeof user === 'number' || !user.username) return 'invited user';
   return user.username;

@@ -1,40 +1,31 @@
-import { Observable } from 'rxjs';
-import { ERROR_NO_CONNECTION, NO_CONNECTION_TEXT } from '../../../core/http/error-codes';
+import { EMPTY, Observable } from 'rxjs';
+import { errorIdOf, FAILURE_HEADER, UNKNOWN_ERROR_TEXT } from '../../../core/account/flow/failure-alert';
+import { ERROR_NO_CONNECTION, isEndedByUpdate, NO_CONNECTION_TEXT } from '../../../core/http/error-codes';
 import { errorText } from '../../../core/services/backend/backend.service';
 import type { Logger } from '../../../core/services/logger/logger';
 import type { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../infinite-scroll/infinite-scroll.component';
 
-export const LIST_FAILURE_HEADER = 'Oops, something went wrong...';
-
-export function isNoConnection(error: unknown): boolean {
-  return (error as { id?: unknown } | null | undefined)?.id === ERROR_NO_CONNECTION;
-}
-
-/** The text of a failure for an alert: its own text, or the failure itself. */
-function failureMessage(error: unknown, fallback?: string): string {
-  const text = (error as { text?: unknown } | null | undefined)?.text;
-  if (typeof text === 'string') return text;
-  return fallback ?? String(error);
-}
-
 /**
  * Tells the user that a list could not be refreshed or extended: a toast at the bottom when there
- * is no connection, an alert with the server's text otherwise. Emits once it is on screen.
+ * is no connection, an alert with the server's text otherwise, nothing when the forced-update screen
+ * has taken over the app. Emits once it is on screen, or completes at once when nothing is shown.
  */
 export function presentListFailure(
   feedback: VisualFeedbackService,
   error: unknown,
 ): Observable<void> {
-  return isNoConnection(error)
+  if (isEndedByUpdate(error)) return EMPTY;
+  return errorIdOf(error) === ERROR_NO_CONNECTION
     ? feedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline')
-    : feedback.presentAlert(LIST_FAILURE_HEADER, failureMessage(error));
+    : feedback.presentAlert(FAILURE_HEADER, errorText(error));
 }
 
-/** A failed first load: nothing for a missing connection, else an alert. */
+/** A failed first load: nothing for a missing connection or the forced update, else an alert. */
 export function presentFirstLoadFailure(feedback: VisualFeedbackService, error: unknown): void {
-  if (isNoConnection(error)) return;
-  feedback.presentAlert(LIST_FAILURE_HEADER, failureMessage(error, 'Unknown error')).subscribe();
+  if (errorIdOf(error) === ERROR_NO_CONNECTION || isEndedByUpdate(error)) return;
+  const text = (error as { text?: unknown } | null | undefined)?.text;
+  feedback.presentAlert(FAILURE_HEADER, typeof text === 'string' ? text : UNKNOWN_ERROR_TEXT).subscribe();
 }
 
 /** What a list page needs to report on its list: where to log, and where to show a failure. */

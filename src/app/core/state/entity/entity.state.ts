@@ -3,6 +3,7 @@ import { Action, Selector, State, StateContext } from '@ngxs/store';
 
 import type { Comment } from '../model/comment.model';
 import type { Drawing } from '../model/drawing.model';
+import { idOf } from '../model/drawing-utils';
 import type { EntityTables, EntityType } from '../model/schemas';
 import type { Section } from '../model/section.model';
 import type { Thumbnail } from '../model/thumbnail.model';
@@ -27,11 +28,6 @@ function merge(held: AnyRecord | undefined, incoming: AnyRecord): AnyRecord {
     else result[key] = value;
   }
   return result;
-}
-
-function idOf(ref: User | number | null | undefined): number | undefined {
-  if (ref === null || ref === undefined) return undefined;
-  return typeof ref === 'number' ? ref : ref.id;
 }
 
 function userRecord(state: EntityStateModel, ref: User | number | null | undefined): User | undefined {

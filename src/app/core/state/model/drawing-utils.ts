@@ -102,8 +102,9 @@ function drawingsEqual(a: Drawing | null | undefined, b: Drawing | null | undefi
   );
 }
 
-function idOf(user: User | number | undefined): number | undefined {
-  return typeof user === 'number' ? user : user?.id;
+/** The id of a user given as a record or by its id; none for no user. */
+export function idOf(user: User | number | null | undefined): number | undefined {
+  return typeof user === 'number' ? user : (user?.id ?? undefined);
 }
 
 /**
