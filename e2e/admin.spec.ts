@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminSession, API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
-import { blankPng } from './support/app';
-import { signInAs } from './support/drawings';
-import { colouredPng, createVerifiedAccount, publishDrawing } from './support/community';
-
-const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
+import { adminSession, API, auth, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
+import { colouredPng, signInAs } from './support/app';
+import { createVerifiedAccount, publishDrawing } from './support/community';
 
 /** The scripts the page loads from now on that carry the administration pages' code. */
 function watchAdminCode(page: Page): string[] {
@@ -44,7 +41,7 @@ test.describe('administration', () => {
     test('marks a section of a drawing not safe for work, and a section of another drawing is refused', async ({ page, request }) => {
       const owner = await createAccount(request);
       const drawing = await createPrivateDrawing(request, owner);
-      const image = await blankPng(page, 1024, 633);
+      const image = await colouredPng(page, '#ffffff');
       await sendSection(request, owner, drawing.id, image);
       const [section] = (await getDrawing(request, owner, drawing.id)).sections;
 
@@ -95,7 +92,7 @@ test.describe('administration', () => {
       const player = await createAccount(request);
       const joined = await request.put(`${API}/drawings/public`, { headers: auth(player), data: {} });
       const publicDrawing = await joined.json();
-      await sendSection(request, player, publicDrawing.id, await blankPng(page, 1024, 633));
+      await sendSection(request, player, publicDrawing.id, await colouredPng(page, '#ffffff'));
 
       await page.getByText('Public Drawing Selection').click();
       const dialog = page.locator('app-drawing-viewer');

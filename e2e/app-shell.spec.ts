@@ -3,7 +3,7 @@ import Hashids from 'hashids';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { environment } from '../src/environments/environment.development';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
-import { blankPng, openApp, openDeepLink, reopenApp, watchAppOpen, writeStorage } from './support/app';
+import { colouredPng, openApp, openDeepLink, reopenApp, watchEvents, writeStorage, type AppOpen } from './support/app';
 import { SHELL_ONBOARDING_SEEN } from './support/community';
 
 test.describe('app shell', () => {
@@ -18,7 +18,7 @@ test.describe('app shell', () => {
   });
 
   test('the first start sends "app_open" with first_open true, the next one with false', async ({ page }) => {
-    const events = watchAppOpen(page);
+    const events = watchEvents<AppOpen>(page, 'app_open');
     await openApp(page);
     await expect.poll(() => events.length).toBe(1);
     await reopenApp(page);
@@ -67,7 +67,7 @@ test.describe('app shell', () => {
     const joiner = await createAccount(request);
     await openApp(page);
     const drawing = await createPrivateDrawing(request, creator);
-    await sendSection(request, creator, drawing.id, await blankPng(page, 1024, 633));
+    await sendSection(request, creator, drawing.id, await colouredPng(page, '#ffffff'));
     expect((await getDrawing(request, joiner, drawing.id)).currentPlayer ?? undefined).toBeUndefined();
 
     await writeStorage(page, { authtoken: joiner.token, 'onboarding/steps': SHELL_ONBOARDING_SEEN });

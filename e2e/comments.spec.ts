@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Session } from './support/api';
-import { commentsOf, playDrawing, postComment, revealed, signInAs } from './support/drawings';
+import { signInAs } from './support/app';
+import { commentsOf, playDrawing, postComment, revealed } from './support/drawings';
 import { createVerifiedAccount } from './support/community';
 
 // The comments of a finished drawing, reached from its reveal page: posting, editing, deleting and

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, createAccount, sendSection, type Session } from './support/api';
-import { openApp, reopenApp, writeStorage } from './support/app';
+import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
-import { colouredPng, createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
-import { createDrawingOfRows } from './support/draw';
+import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
@@ -119,17 +118,17 @@ test.describe('My Drawings', () => {
     const other = await createAccount(request);
     const image = await colouredPng(page, '#2a9d8f');
     // My turn: the other artist drew the first part and handed it to me.
-    const myTurn = await createDrawingOfRows(request, other, 2);
-    await sendSectionTo(request, other, myTurn.id, image, me.account.id);
+    const myTurn = await createPrivateDrawing(request, other, 2);
+    await sendSection(request, other, myTurn.id, image, me.account.id);
     // Their turn: I drew the first part and handed it on.
-    const theirTurn = await createDrawingOfRows(request, me, 2);
-    await sendSectionTo(request, me, theirTurn.id, image, other.account.id);
+    const theirTurn = await createPrivateDrawing(request, me, 2);
+    await sendSection(request, me, theirTurn.id, image, other.account.id);
     // Finished by the two of us.
-    const finished = await createDrawingOfRows(request, me, 2);
-    await sendSectionTo(request, me, finished.id, image, other.account.id);
+    const finished = await createPrivateDrawing(request, me, 2);
+    await sendSection(request, me, finished.id, image, other.account.id);
     await sendSection(request, other, finished.id, image);
     // Nobody's turn: I drew the first part without handing it on; someone may still join.
-    const open = await createDrawingOfRows(request, me, 3);
+    const open = await createPrivateDrawing(request, me, 3);
     await sendSection(request, me, open.id, image);
 
     await openAppAsReturningUser(page, me, '/app/profile');
@@ -170,17 +169,3 @@ test.describe('My Drawings', () => {
     }
   });
 });
-
-async function sendSectionTo(
-  request: Parameters<typeof sendSection>[0],
-  session: Session,
-  id: number,
-  image: string,
-  nextPlayerId: number,
-): Promise<void> {
-  const answer = await request.post(`${API}/drawings/${id}`, {
-    headers: { 'x-auth-token': session.token },
-    data: { image, nextPlayerId },
-  });
-  expect(answer.status()).toBe(204);
-}

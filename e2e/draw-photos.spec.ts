@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { QUIET_FLAGS, requireChromium } from '../scripts/chromium.mjs';
+import { colouredPng } from './support/app';
 import { layerPixel } from './support/canvas';
 import { skipDrawTutorial } from './support/draw-tutorial';
 
@@ -41,19 +42,8 @@ function whiteInMiddleColumn(page: Page): Promise<number> {
 }
 
 /** A PNG of one colour, as a file for the file chooser. */
-async function pngFile(page: Page, width: number, height: number, color: string) {
-  const url = await page.evaluate(
-    ({ width, height, color }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = color;
-      context.fillRect(0, 0, width, height);
-      return canvas.toDataURL('image/png');
-    },
-    { width, height, color },
-  );
+async function pngFile(page: Page, width: number, height: number, colour: string) {
+  const url = await colouredPng(page, colour, width, height);
   return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
 }
 

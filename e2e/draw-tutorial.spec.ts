@@ -1,8 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { createAccount, sendSection } from './support/api';
-import { blankPng, openApp } from './support/app';
+import { createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { colouredPng, openApp, signInAs } from './support/app';
 import { horizontalStroke, layerDigest, layerPixel } from './support/canvas';
-import { createDrawingOfRows, joinDrawing, signInAs } from './support/draw';
+import { joinDrawing } from './support/draw';
 
 // The draw screen's tutorial on a phone against the local server: what a new player sees on the
 // first visit, the replay from the help button and the paint-bucket tip after the fourth stroke.
@@ -17,8 +17,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openMiddleSection(page: Page, request: Parameters<typeof createAccount>[0]): Promise<CDPSession> {
   const [first, second] = [await createAccount(request), await createAccount(request)];
   await openApp(page);
-  const drawing = await createDrawingOfRows(request, first, 3);
-  await sendSection(request, first, drawing.id, await blankPng(page, 1024, 633));
+  const drawing = await createPrivateDrawing(request, first, 3);
+  await sendSection(request, first, drawing.id, await colouredPng(page, '#ffffff'));
   await joinDrawing(request, second, drawing.id);
   await signInAs(page, second);
   await page.goto(`/draw?d=${drawing.id}`);

@@ -1,18 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { createAccount, getDrawing, sendSection } from './support/api';
-import { blankPng, openApp } from './support/app';
+import { createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
+import { colouredPng, openApp, signInAs, watchEvents } from './support/app';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
-  createDrawingOfRows,
   decodeImage,
   historyStepStored,
   joinDrawing,
   rowCodedPng,
   rowColor,
   sectionImages,
-  signInAs,
-  watchEvents,
 } from './support/draw';
 
 // The draw screen on a phone against the local server, driven by real touch events. Tool buttons
@@ -138,7 +135,7 @@ test.describe('draw screen', () => {
   test('the second section of a 1 × 3 drawing shows its top neighbour and is sent as a 1024 × 633 PNG', async ({ page, request }) => {
     const [first, second, third] = [await createAccount(request), await createAccount(request), await createAccount(request)];
     await openApp(page);
-    const drawing = await createDrawingOfRows(request, first, 3);
+    const drawing = await createPrivateDrawing(request, first, 3);
     await sendSection(request, first, drawing.id, await rowCodedPng(page, 1024, 633));
     await joinDrawing(request, second, drawing.id);
     await signInAs(page, second);
@@ -180,8 +177,8 @@ test.describe('draw screen', () => {
   test('the last section asks "Finish this drawing?" and returns to My Drawings', async ({ page, request }) => {
     const [first, second] = [await createAccount(request), await createAccount(request)];
     await openApp(page);
-    const drawing = await createDrawingOfRows(request, first, 2);
-    await sendSection(request, first, drawing.id, await blankPng(page, 1024, 633));
+    const drawing = await createPrivateDrawing(request, first, 2);
+    await sendSection(request, first, drawing.id, await colouredPng(page, '#ffffff'));
     await joinDrawing(request, second, drawing.id);
     await signInAs(page, second);
     const finishes = watchEvents(page, 'section_finish');
@@ -200,7 +197,7 @@ test.describe('draw screen', () => {
   test('without a connection the error view offers "Try again", which sets the section up once the server answers', async ({ page, request }) => {
     const [first, second] = [await createAccount(request), await createAccount(request)];
     await openApp(page);
-    const drawing = await createDrawingOfRows(request, first, 2);
+    const drawing = await createPrivateDrawing(request, first, 2);
     await sendSection(request, first, drawing.id, await rowCodedPng(page, 1024, 633));
     await joinDrawing(request, second, drawing.id);
     await signInAs(page, second);

@@ -1,9 +1,9 @@
 import { devices, expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { API, createAccount, getDrawing, sendSection, type Session } from './support/api';
-import { openApp } from './support/app';
+import { API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
+import { colouredPng, openApp, signInAs } from './support/app';
 import { layerPixel } from './support/canvas';
-import { createDrawingOfRows, decodeImage, drawAndFinish, joinDrawing, signInAs } from './support/draw';
+import { decodeImage, drawAndFinish, joinDrawing } from './support/draw';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { revealed } from './support/drawings';
 
@@ -27,19 +27,6 @@ async function secondPhone(browser: Browser, baseURL: string, player: Session): 
   await openApp(page);
   await signInAs(page, player);
   return page;
-}
-
-/** A one-colour PNG of a section's size. */
-function solidPng(page: Page, colour: string): Promise<string> {
-  return page.evaluate((colour) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1024;
-    canvas.height = 633;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = colour;
-    context.fillRect(0, 0, 1024, 633);
-    return canvas.toDataURL('image/png');
-  }, colour);
 }
 
 test.describe('new game and hand-over', () => {
@@ -121,7 +108,7 @@ test.describe('new game and hand-over', () => {
   test.describe('a player with a drawing that has no section yet', () => {
     async function choose(page: Page, request: Parameters<typeof createAccount>[0], answer: string) {
       const player = await createAccount(request);
-      const created = await createDrawingOfRows(request, player, 2);
+      const created = await createPrivateDrawing(request, player, 2);
       await openApp(page);
       await signInAs(page, player);
       await page.goto('/drawings/new?origin=profile');
@@ -161,10 +148,10 @@ test.describe('new game and hand-over', () => {
       const players = [await createAccount(request), await createAccount(request), await createAccount(request)];
       owner = players[0];
       await openApp(page);
-      ({ id } = await createDrawingOfRows(request, owner, 3));
+      ({ id } = await createPrivateDrawing(request, owner, 3));
       for (const [index, colour] of ['#ff0000', '#00ff00', '#0000ff'].entries()) {
         if (index > 0) await joinDrawing(request, players[index], id);
-        await sendSection(request, players[index], id, await solidPng(page, colour));
+        await sendSection(request, players[index], id, await colouredPng(page, colour));
       }
       await signInAs(page, owner);
       expect(await page.evaluate(() => 'share' in navigator)).toBe(false);

@@ -3,7 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { newestCode } from '../server/src/outbox';
 import { API } from './support/api';
-import { colouredPng, createVerifiedAccount, publishDrawing } from './support/community';
+import { colouredPng } from './support/app';
+import { createVerifiedAccount, publishDrawing } from './support/community';
 import { menuRow, openMenu } from './support/engagement';
 
 // The other tests play against a development build. This one plays the build that `npm start`

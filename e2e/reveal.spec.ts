@@ -6,9 +6,9 @@ import {
   playDrawing,
   publish,
   revealed,
-  signInAs,
   SECTION_HEIGHT,
 } from './support/drawings';
+import { signInAs } from './support/app';
 import { createVerifiedAccount } from './support/community';
 
 // A finished drawing opened on "view": revealed section by section on the canvas, then liked,

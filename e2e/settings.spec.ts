@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readStorage, reopenApp } from './support/app';
-import { colouredPng, createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
+import { colouredPng, readStorage, reopenApp } from './support/app';
+import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
 import { expectMenuClosed, menuRow, openMenu } from './support/engagement';
 
 const toggle = (page: Page, testId: string) => page.locator('app-settings').getByTestId(testId);

@@ -1,6 +1,9 @@
 // Runs every benchmark in bench/ one after the other. Each prints its own ratios against
 // the baseline it runs side by side; nothing here asserts on time.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const benches = [
   ['canvas (headless Chromium)', ['bench/canvas/run.mjs']],
@@ -12,10 +15,22 @@ const benches = [
   ['feed scrolling (headless Chromium)', ['--import', 'tsx', 'bench/feed/run.ts']],
 ];
 
+// The benches that measure the production build share one, made here once; run alone, each makes its own.
+const build = mkdtempSync(join(tmpdir(), 'kelpix-bench-build-'));
 let failed = false;
-for (const [title, args] of benches) {
-  console.log(`\n=== ${title}`);
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  if (result.status !== 0) failed = true;
+try {
+  const built = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', build], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) failed = true;
+  else {
+    for (const [title, args] of benches) {
+      console.log(`\n=== ${title}`);
+      const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, KELPIX_BENCH_BUILD: build } });
+      if (result.status !== 0) failed = true;
+    }
+  }
+} finally {
+  rmSync(build, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

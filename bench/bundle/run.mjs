@@ -16,12 +16,16 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const BUDGET_BROTLI = 170 * 1024;
 const BASELINE = { files: 30, raw: 868 * 1024, gzip: 254 * 1024, brotli: 220 * 1024 };
 
-const out = mkdtempSync(join(tmpdir(), 'kelpix-bundle-'));
+// A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.
+const given = process.env.KELPIX_BENCH_BUILD;
+const out = given ?? mkdtempSync(join(tmpdir(), 'kelpix-bundle-'));
 try {
-  const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (!given) {
+    const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
   const appDir = join(out, 'browser');
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   // The scripts index.html names and everything they import statically, as the browser loads them.
@@ -73,7 +77,7 @@ try {
     );
   }
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  if (!given) rmSync(out, { recursive: true, force: true });
 }
 
 /** The scripts that the phone receives from the server until the feed shows, by encoded size. */

@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { writeStorage } from '../../e2e/support/app.ts';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
 import { sectionPng, TestServer } from '../../server/test/harness.ts';
 
@@ -25,12 +26,16 @@ interface Run {
   seconds: number;
 }
 
-const out = mkdtempSync(join(tmpdir(), 'kelpix-feed-'));
+// A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.
+const given = process.env['KELPIX_BENCH_BUILD'];
+const out = given ?? mkdtempSync(join(tmpdir(), 'kelpix-feed-'));
 try {
-  const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (!given) {
+    const build = spawnSync(process.execPath, ['scripts/production-build.mjs', '--output-path', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
   const baseline = await measure(BASELINE_DRAWINGS);
   const large = await measure(DRAWINGS);
   const row = (r: Run) =>
@@ -43,7 +48,7 @@ try {
       `long tasks over ${LONG_TASK_MS} ms while scrolling ${DRAWINGS} drawings: ${large.longTasks.length === 0 ? 'none' : large.longTasks.length}`,
   );
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  if (!given) rmSync(out, { recursive: true, force: true });
 }
 
 async function measure(count: number): Promise<Run> {
@@ -101,21 +106,7 @@ async function seed(server: TestServer, count: number): Promise<void> {
 
 async function markOnboardingSeen(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('app-tabs') !== null);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kelpix', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readwrite');
-          tx.objectStore('keyvalue').put({ welcome: true, 'draw-button': true }, 'onboarding/steps');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-  );
+  await writeStorage(page, { 'onboarding/steps': { welcome: true, 'draw-button': true } });
 }
 
 /** Scrolls down a screen at a time, as a fast thumb would, until the last card has been shown. */

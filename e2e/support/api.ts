@@ -16,7 +16,8 @@ export function unique(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 }
 
-const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
+/** The headers of a call made with the session. */
+export const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
 /** Creates an account (not yet confirmed by a code) and returns its session. */
 export async function createAccount(request: APIRequestContext, username = unique('artist_')): Promise<Session> {
@@ -28,17 +29,26 @@ export async function createAccount(request: APIRequestContext, username = uniqu
   return { token: authenticationToken, account };
 }
 
-export async function createPrivateDrawing(request: APIRequestContext, session: Session): Promise<{ id: number }> {
+/** A private drawing of one column and the rows given, on white. */
+export async function createPrivateDrawing(request: APIRequestContext, session: Session, rows = 2): Promise<{ id: number }> {
   const answer = await request.post(`${API}/drawings/private`, {
     headers: auth(session),
-    data: { cols: 1, rows: 2, background: '#ffffff' },
+    data: { cols: 1, rows, background: '#ffffff' },
   });
   expect(answer.status()).toBe(200);
   return answer.json();
 }
 
-export async function sendSection(request: APIRequestContext, session: Session, id: number, image: string): Promise<void> {
-  const answer = await request.post(`${API}/drawings/${id}`, { headers: auth(session), data: { image } });
+/** Sends the player's section, handed on to the next player when one is named. */
+export async function sendSection(
+  request: APIRequestContext,
+  session: Session,
+  id: number,
+  image: string,
+  nextPlayerId?: number,
+): Promise<void> {
+  const data = nextPlayerId === undefined ? { image } : { image, nextPlayerId };
+  const answer = await request.post(`${API}/drawings/${id}`, { headers: auth(session), data });
   expect(answer.status()).toBe(204);
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Session } from './api';
 
 declare global {
   interface Window {
@@ -14,13 +15,13 @@ export interface AppOpen {
   version: string;
 }
 
-/** Collects the "app_open" events that the page logs from now on. */
-export function watchAppOpen(page: Page): AppOpen[] {
-  const events: AppOpen[] = [];
+/** Collects the analytics events of that name that the development build logs from now on. */
+export function watchEvents<Event = Record<string, unknown>>(page: Page, name: string): Event[] {
+  const events: Event[] = [];
   page.on('console', async (message) => {
-    if (!message.text().includes('Analytics event "app_open"')) return;
+    if (!message.text().includes(`Analytics event "${name}"`)) return;
     const args = message.args();
-    events.push((await args[args.length - 1].jsonValue()) as AppOpen);
+    events.push((await args[args.length - 1].jsonValue()) as Event);
   });
   return events;
 }
@@ -71,19 +72,19 @@ export async function openDeepLink(page: Page, url: string): Promise<void> {
   await page.evaluate((url) => window.kelpixTestHooks!.openDeepLink(url), url);
 }
 
-/** A white PNG of the size given, as a data URL. */
-export function blankPng(page: Page, width: number, height: number): Promise<string> {
+/** A section image of one colour (a section's size unless told), made in the page as the app makes its images. */
+export function colouredPng(page: Page, colour: string, width = 1024, height = 633): Promise<string> {
   return page.evaluate(
-    ({ width, height }) => {
+    ({ colour, width, height }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
       const context = canvas.getContext('2d')!;
-      context.fillStyle = '#ffffff';
+      context.fillStyle = colour;
       context.fillRect(0, 0, width, height);
       return canvas.toDataURL('image/png');
     },
-    { width, height },
+    { colour, width, height },
   );
 }
 
@@ -105,4 +106,16 @@ export function readStorage(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
+}
+
+/**
+ * Signs the phone in with the session: the app starts again with its token stored (it is opened
+ * first when the page has not opened it yet). A survey that another test left running would open
+ * over the start, so this player has seen it.
+ */
+export async function signInAs(page: Page, session: Session): Promise<void> {
+  if (!page.url().startsWith('http')) await openApp(page);
+  const steps = ((await readStorage(page, 'onboarding/steps')) ?? {}) as Record<string, boolean>;
+  await writeStorage(page, { authtoken: session.token, 'onboarding/steps': { ...steps, survey: true } });
+  await reopenApp(page);
 }

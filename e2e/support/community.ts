@@ -1,8 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, createAccount, latestCode, type Session } from './api';
+import { API, auth, createAccount, createPrivateDrawing, latestCode, sendSection, type Session } from './api';
 import { openApp, reopenApp, writeStorage } from './app';
-
-const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
 
 /** An account that has confirmed its address with a code, as publishing needs. */
 export async function createVerifiedAccount(
@@ -22,37 +20,10 @@ export async function createVerifiedAccount(
 
 /** A two-part drawing that the artist draws alone with the given parts, finished and published. */
 export async function publishDrawing(request: APIRequestContext, artist: Session, images: string[]): Promise<number> {
-  const created = await request.post(`${API}/drawings/private`, {
-    headers: auth(artist),
-    data: { cols: 1, rows: images.length, background: '#ffffff' },
-  });
-  expect(created.status()).toBe(200);
-  const { id } = (await created.json()) as { id: number };
-  for (const image of images) {
-    const sent = await request.post(`${API}/drawings/${id}`, {
-      headers: auth(artist),
-      data: { image, nextPlayerId: artist.account.id },
-    });
-    expect(sent.status()).toBe(204);
-  }
+  const { id } = await createPrivateDrawing(request, artist, images.length);
+  for (const image of images) await sendSection(request, artist, id, image, artist.account.id);
   expect((await request.put(`${API}/drawings/${id}/publish`, { headers: auth(artist), data: {} })).status()).toBe(204);
   return id;
-}
-
-/** A section image of one colour, made in the page as the app makes its images. */
-export function colouredPng(page: Page, colour: string, width = 1024, height = 633): Promise<string> {
-  return page.evaluate(
-    ({ colour, width, height }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = colour;
-      context.fillRect(0, 0, width, height);
-      return canvas.toDataURL('image/png');
-    },
-    { colour, width, height },
-  );
 }
 
 /**

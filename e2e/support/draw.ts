@@ -1,19 +1,7 @@
 import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
-import { API, type Session } from './api';
-import { readStorage, reopenApp, writeStorage } from './app';
+import { API, auth, type Session } from './api';
+import { readStorage } from './app';
 import { horizontalStroke } from './canvas';
-
-const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
-
-/** A private drawing of one column and the rows given. */
-export async function createDrawingOfRows(request: APIRequestContext, session: Session, rows: number): Promise<{ id: number }> {
-  const answer = await request.post(`${API}/drawings/private`, {
-    headers: auth(session),
-    data: { cols: 1, rows, background: '#ffffff' },
-  });
-  expect(answer.status()).toBe(200);
-  return answer.json();
-}
 
 /** Makes the player the drawing's current player, as opening its share link does. */
 export async function joinDrawing(request: APIRequestContext, session: Session, id: number): Promise<void> {
@@ -26,14 +14,6 @@ export async function sectionImages(request: APIRequestContext, session: Session
   const answer = await request.get(`${API}/drawings/${id}/images?sections=${sections.join(',')}`, { headers: auth(session) });
   expect(answer.status()).toBe(200);
   return (await answer.json()) as { sectionId: number; image?: string }[];
-}
-
-/** Signs the phone in with the session: the app starts again with its token stored. */
-export async function signInAs(page: Page, session: Session): Promise<void> {
-  // A survey that another test left running would open over the start; this player has seen it.
-  const steps = ((await readStorage(page, 'onboarding/steps')) ?? {}) as Record<string, boolean>;
-  await writeStorage(page, { authtoken: session.token, 'onboarding/steps': { ...steps, survey: true } });
-  await reopenApp(page);
 }
 
 /**
@@ -60,17 +40,6 @@ export function rowCodedPng(page: Page, width: number, height: number): Promise<
 /** The colour that `rowCodedPng` gives a row. */
 export function rowColor(row: number): number[] {
   return [row % 256, 40 * Math.floor(row / 256), 200, 255];
-}
-
-/** Collects the analytics events of that name that the development build logs from now on. */
-export function watchEvents(page: Page, name: string): Record<string, unknown>[] {
-  const events: Record<string, unknown>[] = [];
-  page.on('console', async (message) => {
-    if (!message.text().includes(`Analytics event "${name}"`)) return;
-    const args = message.args();
-    events.push((await args[args.length - 1].jsonValue()) as Record<string, unknown>);
-  });
-  return events;
 }
 
 /** Width, height and the RGBA of one pixel of an image source, decoded in the page. */

@@ -1,12 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { API, type Session } from './api';
-import { openApp, reopenApp, writeStorage } from './app';
+import { API, auth, createPrivateDrawing, sendSection, type Session } from './api';
 
-const auth = (session: Session): Record<string, string> => ({ 'x-auth-token': session.token });
-
-/** A PNG of the size filled with one colour, as a data URL. */
-export async function colouredPng(width: number, height: number, colour: string): Promise<string> {
+/** A PNG of the size filled with one colour, as a data URL, made here for calls that have no page. */
+async function colouredPngWithoutPage(colour: string, width: number, height: number): Promise<string> {
   const png = await sharp({ create: { width, height, channels: 4, background: colour } })
     .png()
     .toBuffer();
@@ -26,22 +23,12 @@ export async function playDrawing(
   players: Session[],
   colours: string[],
 ): Promise<{ id: number }> {
-  const [creator] = players;
-  const created = await request.post(`${API}/drawings/private`, {
-    headers: auth(creator),
-    data: { cols: 1, rows: colours.length, background: '#ffffff' },
-  });
-  expect(created.status()).toBe(200);
-  const { id } = await created.json();
+  const { id } = await createPrivateDrawing(request, players[0], colours.length);
   for (let row = 0; row < colours.length; row++) {
     const player = players[row % players.length];
     const next = row + 1 < colours.length ? players[(row + 1) % players.length] : undefined;
-    const image = await colouredPng(SECTION_WIDTH, SECTION_HEIGHT, colours[row]);
-    const sent = await request.post(`${API}/drawings/${id}`, {
-      headers: auth(player),
-      data: next ? { image, nextPlayerId: next.account.id } : { image },
-    });
-    expect(sent.status()).toBe(204);
+    const image = await colouredPngWithoutPage(colours[row], SECTION_WIDTH, SECTION_HEIGHT);
+    await sendSection(request, player, id, image, next?.account.id);
   }
   return { id };
 }
@@ -91,13 +78,6 @@ export async function postComment(
     data: { text },
   });
   expect(answer.status()).toBe(204);
-}
-
-/** Opens the app signed in with the session. */
-export async function signInAs(page: Page, session: Session): Promise<void> {
-  await openApp(page);
-  await writeStorage(page, { authtoken: session.token });
-  await reopenApp(page);
 }
 
 /** Resolves once the page has logged the end of a reveal. */

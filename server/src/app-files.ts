@@ -6,8 +6,11 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Files worth compressing; images and videos are compressed already. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map)$/;
+/**
+ * Files worth compressing; images and videos are compressed already, and source maps are left out
+ * because only the browser's developer tools fetch them and they are most of a development build.
+ */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
 /** The build names a file after its content with an eight-character hash: such a file never changes. */
 const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)(\.br|\.gz)?$/;
 

@@ -36,7 +36,7 @@ import {
 } from 'rxjs';
 import { ENVIRONMENT } from './core/config/environment-settings';
 import { APP_BADGE } from './core/platform/badge/app-badge';
-import { DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
+import { DEEP_LINK_ROUTES, DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
 import { isEndedByUpdate, NO_CONNECTION_TEXT } from './core/http/error-codes';
 import { KEYBOARD } from './core/platform/keyboard/keyboard';
@@ -60,9 +60,6 @@ import { JoinDrawing, RefreshUserDrawings } from './core/state/drawing/drawing.a
 import { ModalService } from './core/ui/modal/modal.service';
 import { VisualFeedbackService } from './core/ui/visual-feedback/visual-feedback.service';
 import { MenuComponent } from './engagement/menu/menu.component';
-
-/** The links the app opens, by the path they come with. */
-const DEEP_LINK_ROUTES: Record<string, string> = { '/draw': '/draw' };
 
 export const DEEP_LINK_FAILURE_HEADER = 'Oops, something went wrong!';
 export const CONNECTION_BACK_TEXT = 'Internet connection is back!';

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
-import { checkedBeforeBody, optionalSession, requireSession, requireVerified } from '../auth.ts';
+import { checkedBeforeBody, optionalSession, requireVerified } from '../auth.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { commentRecord, userLookup } from '../records.ts';
 import { emptyBody, object } from '../schemas.ts';
-import { checkReadable, loadDrawing, parseId } from './drawing-access.ts';
+import { checkReadable, drawingAndSession, drawingAndVerified, loadDrawing, parseId } from './drawing-access.ts';
 
 const MAX_COMMENT_LENGTH = 1000;
 
@@ -29,15 +29,8 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
     return comment;
   }
 
-  /** The drawing of the path (404 first) and the caller's session, of a confirmed account for writing. */
-  const drawingAndSession = (request: FastifyRequest<{ Params: { id: string } }>) => ({
-    drawing: loadDrawing(ctx, request.params.id),
-    ...requireSession(ctx, request),
-  });
-  const drawingAndVerified = (request: FastifyRequest<{ Params: { id: string } }>) => ({
-    drawing: loadDrawing(ctx, request.params.id),
-    ...requireVerified(ctx, request),
-  });
+  const onDrawingSignedIn = checkedBeforeBody((request: FastifyRequest<{ Params: { id: string } }>) => drawingAndSession(ctx, request));
+  const onDrawingVerified = checkedBeforeBody((request: FastifyRequest<{ Params: { id: string } }>) => drawingAndVerified(ctx, request));
 
   api.get<{ Params: { id: string } }>('/drawings/:id/comments', async (request) => {
     const drawing = loadDrawing(ctx, request.params.id);
@@ -49,9 +42,9 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
 
   api.post<{ Params: { id: string }; Body: { text: string } }>(
     '/drawings/:id/comments',
-    { ...checkedBeforeBody(drawingAndVerified), schema: { body: commentBody } },
+    { ...onDrawingVerified, schema: { body: commentBody } },
     async (request, reply) => {
-      const { drawing, user } = drawingAndVerified(request);
+      const { drawing, user } = drawingAndVerified(ctx, request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.addComment(drawing.id, user.id, request.body.text, ctx.now().toISOString());
       return reply.code(204).send();
@@ -77,9 +70,9 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
 
   api.put<{ Params: { id: string; commentId: string } }>(
     '/drawings/:id/comments/:commentId/flag',
-    { ...checkedBeforeBody(drawingAndSession), schema: { body: emptyBody } },
+    { ...onDrawingSignedIn, schema: { body: emptyBody } },
     async (request, reply) => {
-      const { drawing, user } = drawingAndSession(request);
+      const { drawing, user } = drawingAndSession(ctx, request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       const comment = store.commentById(drawing.id, parseId(request.params.commentId, 'comment'));
       if (!comment) throw notFound('This comment does not exist.');

@@ -1,6 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { DrawingRow, SectionRow, UserRow } from '../data/store.ts';
-import { isAdmin } from '../auth.ts';
+import { isAdmin, requireSession, requireVerified, type Session } from '../auth.ts';
 import { ApiError, ErrorCode, forbidden, notFound } from '../errors.ts';
 import { ageOf, mayViewUnsafe, playerIds } from '../records.ts';
 
@@ -15,6 +16,18 @@ export function loadDrawing(ctx: Context, idText: string): DrawingRow {
   const drawing = ctx.store.drawingById(parseId(idText));
   if (!drawing) throw notFound('This drawing does not exist.');
   return drawing;
+}
+
+type DrawingRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** The drawing of the path (404 first) and the caller's session. */
+export function drawingAndSession(ctx: Context, request: DrawingRequest): Session & { drawing: DrawingRow } {
+  return { drawing: loadDrawing(ctx, request.params.id), ...requireSession(ctx, request) };
+}
+
+/** The drawing of the path (404 first) and the caller's session of a confirmed account, for writing. */
+export function drawingAndVerified(ctx: Context, request: DrawingRequest): Session & { drawing: DrawingRow } {
+  return { drawing: loadDrawing(ctx, request.params.id), ...requireVerified(ctx, request) };
 }
 
 const signInFirst = () => new ApiError(ErrorCode.NO_SESSION_ID, 'Create an account or sign in to look at this drawing.');

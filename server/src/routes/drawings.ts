@@ -1,14 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
-import { checkedBeforeBody, isAdmin, optionalSession, requireSession, requireVerified } from '../auth.ts';
+import { checkedBeforeBody, isAdmin, optionalSession, requireSession } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { composePng, parseHexColor, PNG_DATA_URL_PREFIX, toDataUrl } from '../png.ts';
+import { composePng, parseHexColor, toDataUrl } from '../png.ts';
 import { drawingRecord, drewIn, mayViewUnsafe, userLookup } from '../records.ts';
 import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts';
-import { checkedImageOf, checkImageOffThread } from '../threads/pool.ts';
+import { checkedImageOf } from '../threads/pool.ts';
 import { drawingPage } from '../threads/tasks.ts';
-import { checkAge, checkReadable, firstEmptyCell, isJoinable, isPlayer, loadDrawing, neighbourIds } from './drawing-access.ts';
+import {
+  checkAge,
+  checkReadable,
+  drawingAndSession,
+  drawingAndVerified,
+  firstEmptyCell,
+  isJoinable,
+  isPlayer,
+  loadDrawing,
+  neighbourIds,
+} from './drawing-access.ts';
 
 /** Geometry of every game: sections of 1024 × 633 pixels, 20 pixels shared, a margin of 40. */
 const GEOMETRY = { sectionWidth: 1024, sectionHeight: 633, overlap: 20, blurred: 40 };
@@ -31,16 +41,13 @@ function pageOf(query: { page?: string; 'page-size'?: string }): { limit: number
 }
 
 /**
- * The request's section image, checked on a worker thread (while its body was parsed, or now):
- * a PNG of exactly one section's size, without anything sent after its end.
+ * The request's section image, checked on a worker thread while its body was parsed: a PNG of
+ * exactly one section's size, without anything sent after its end. A body whose image is not a
+ * PNG data URL has no check.
  */
-async function sectionImage(request: FastifyRequest<{ Body: { image: string } }>, drawing: DrawingRow): Promise<Buffer> {
-  let checked = checkedImageOf(request);
-  if (!checked) {
-    const dataUrl = request.body.image;
-    if (!dataUrl.startsWith(PNG_DATA_URL_PREFIX)) throw badRequest('The section must be a PNG image.');
-    checked = await checkImageOffThread(dataUrl.slice(PNG_DATA_URL_PREFIX.length));
-  }
+function sectionImage(request: FastifyRequest, drawing: DrawingRow): Buffer {
+  const checked = checkedImageOf(request);
+  if (!checked) throw badRequest('The section must be a PNG image.');
   if (checked.kind === 'damaged') throw badRequest('The section image is damaged.');
   if (checked.kind === 'unreadable') throw badRequest(`The section image cannot be read: ${checked.reason}.`);
   if (checked.width !== drawing.section_width || checked.height !== drawing.section_height) {
@@ -123,10 +130,8 @@ type DrawingRequest = FastifyRequest<{ Params: { id: string } }>;
 
 export function registerDrawings(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
-  /** The drawing of the path (404 first) and the caller's session. */
-  const drawingAndSession = (request: DrawingRequest) => ({ drawing: loadDrawing(ctx, request.params.id), ...requireSession(ctx, request) });
   const signedIn = checkedBeforeBody((request) => requireSession(ctx, request));
-  const onDrawingSignedIn = checkedBeforeBody(drawingAndSession);
+  const onDrawingSignedIn = checkedBeforeBody((request: DrawingRequest) => drawingAndSession(ctx, request));
   const thumbnails = new ThumbnailCache(64 * 1024 * 1024);
 
   api.get<{ Params: { idOrKey: string }; Querystring: { page?: string; 'page-size'?: string } }>(
@@ -209,7 +214,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/private/:id',
     { ...onDrawingSignedIn, schema: { body: object({ newCurrentPlayerId: integer(1) }) } },
     async (request, reply) => {
-      const { drawing, user } = drawingAndSession(request);
+      const { drawing, user } = drawingAndSession(ctx, request);
       if (drawing.type !== 'PRIVATE') throw forbidden('Public drawings are passed on by the game.');
       const next = request.body.newCurrentPlayerId;
       if (next === undefined) {
@@ -256,7 +261,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const { drawing, user } = drawingAndSession(request);
+      const { drawing, user } = drawingAndSession(ctx, request);
       if (drawing.status === 'FINISHED') throw forbidden('This drawing is already finished.');
       if (drawing.current_player_id !== user.id) throw forbidden('It is not your turn on this drawing.');
       const { nextPlayerId, message } = request.body;
@@ -265,7 +270,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (!store.userById(nextPlayerId)) throw badRequest('The next player does not exist.');
       }
       // The image is on disk before the row that names it is written; it goes again when the row is not.
-      const image = await store.keepImage(await sectionImage(request, drawing));
+      const image = await store.keepImage(sectionImage(request, drawing));
       const now = ctx.now().toISOString();
       try {
         store.transaction(() => {
@@ -297,19 +302,18 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/:id/userinfo',
     { ...onDrawingSignedIn, schema: { body: object({ revealed: boolean, liked: boolean }) } },
     async (request, reply) => {
-      const { drawing, user } = drawingAndSession(request);
+      const { drawing, user } = drawingAndSession(ctx, request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.saveUserDrawing(user.id, drawing.id, { ...request.body, now: ctx.now().toISOString() });
       return reply.code(204).send();
     },
   );
 
-  /** The drawing of the path (404 first) and the caller's session of a confirmed account. */
-  const drawingAndVerified = (request: DrawingRequest) => ({ drawing: loadDrawing(ctx, request.params.id), ...requireVerified(ctx, request) });
+  const onDrawingVerified = checkedBeforeBody((request: DrawingRequest) => drawingAndVerified(ctx, request));
   for (const action of ['publish', 'unpublish'] as const) {
-    const options = { ...checkedBeforeBody(drawingAndVerified), schema: { body: emptyBody } };
+    const options = { ...onDrawingVerified, schema: { body: emptyBody } };
     api.put<{ Params: { id: string } }>(`/drawings/:id/${action}`, options, async (request, reply) => {
-      const { drawing, user } = drawingAndVerified(request);
+      const { drawing, user } = drawingAndVerified(ctx, request);
       const sections = store.sectionsOf(drawing.id);
       if (!drewIn(sections, user.id)) throw forbidden(`Only its players can ${action} a drawing.`);
       if (drawing.status !== 'FINISHED') throw forbidden(`A drawing can only be ${action}ed once it is finished.`);
@@ -327,7 +331,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     '/drawings/:id/flag',
     { ...onDrawingSignedIn, schema: { body: object({ type: { type: 'string', enum: FLAG_TYPES }, message: text(160) }, ['type']) } },
     async (request, reply) => {
-      const { drawing, user } = drawingAndSession(request);
+      const { drawing, user } = drawingAndSession(ctx, request);
       checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
       store.addFlag({
         drawingId: drawing.id,

@@ -6,12 +6,11 @@ import { Worker } from 'node:worker_threads';
 import type { CheckedImage, PageQuery, ParsedSectionBody } from './tasks.ts';
 
 /** What a worker thread is asked to do. */
-export type Task = { kind: 'section'; body: Uint8Array } | { kind: 'image'; base64: string } | { kind: 'page'; query: PageQuery };
+export type Task = { kind: 'section'; body: Uint8Array } | { kind: 'page'; query: PageQuery };
 
 interface Results {
   /** A body the thread refused comes back with its bytes. */
   section: ParsedSectionBody & { bytes?: Uint8Array };
-  image: CheckedImage;
   /** The page as JSON text. */
   page: string;
 }
@@ -170,11 +169,6 @@ export function workerPool(): WorkerPool {
 export function parseSectionOffThread(body: Uint8Array): Promise<Results['section']> {
   const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
   return workerPool().run({ kind: 'section', body: owned ? body : new Uint8Array(body) }, owned ? [body.buffer as ArrayBuffer] : []);
-}
-
-/** Decodes and checks the base64 text of a section image on a worker thread. */
-export function checkImageOffThread(base64: string): Promise<CheckedImage> {
-  return workerPool().run({ kind: 'image', base64 });
 }
 
 /** Images of section bodies checked as their bodies were parsed, by request. */

@@ -1,7 +1,7 @@
 // A worker thread of the pool: it runs one task at a time and answers each with its result or its failure.
 import { parentPort, workerData } from 'node:worker_threads';
 import { Store } from '../data/store.ts';
-import { checkImage, drawingPage, parseSectionBody } from './tasks.ts';
+import { drawingPage, parseSectionBody } from './tasks.ts';
 import type { Task, TaskAnswer } from './pool.ts';
 import type { CheckedImage } from './tasks.ts';
 
@@ -31,13 +31,11 @@ port.on('message', ({ id, task }: { id: number; task: Task }) => {
       } else {
         answer = { id, result: { parsed: result.parsed, image: result.image && ownImage(result.image, transfer) } };
       }
-    } else if (task.kind === 'page') {
+    } else {
       if (dataFile === undefined) throw new Error('This thread has no data file to read.');
       store ??= new Store(dataFile, { readOnly: true });
       // Serialised here: the serving thread sends the text as it is.
       answer = { id, result: JSON.stringify(drawingPage(store, task.query)) };
-    } else {
-      answer = { id, result: ownImage(checkImage(task.base64), transfer) };
     }
   } catch (error) {
     answer = { id, failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };

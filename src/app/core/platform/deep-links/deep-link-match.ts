@@ -8,6 +8,9 @@ export interface DeeplinkMatch {
   url: string;
 }
 
+/** The links the app opens, by the path they come with: a drawing's share link. */
+export const DEEP_LINK_ROUTES: Record<string, string> = { '/draw': '/draw' };
+
 function normalisePath(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;

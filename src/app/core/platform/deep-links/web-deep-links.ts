@@ -1,16 +1,13 @@
 import { NEVER, Observable, of } from 'rxjs';
-import { matchDeepLink } from './deep-link-match';
+import { DEEP_LINK_ROUTES, matchDeepLink } from './deep-link-match';
 import { DeepLinksAdapter } from './deep-links';
-
-/** The share-link path, whose "d" carries a drawing's code rather than its id. */
-const SHARE_LINK_ROUTES = { '/draw': '/draw' };
 
 /**
  * Whether the address is a drawing's share link: the path "/draw" with a code in "d". A plain
  * id there is the app's own draw screen, which the router opens by itself.
  */
 export function isShareLinkAddress(address: string): boolean {
-  const code = matchDeepLink(address, SHARE_LINK_ROUTES)?.args['d'];
+  const code = matchDeepLink(address, DEEP_LINK_ROUTES)?.args['d'];
   return code !== undefined && code !== '' && !/^\d+$/.test(code);
 }
 

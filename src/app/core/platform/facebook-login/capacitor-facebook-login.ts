@@ -1,4 +1,5 @@
 import type { AccessToken, FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import { loadOnce } from '../../config/utils/general';
 import { FacebookLoginAdapter, FacebookLoginRecord, FacebookProfile } from './facebook-login';
 
 function recordOf(token: AccessToken | null | undefined): FacebookLoginRecord {
@@ -16,20 +17,14 @@ function recordOf(token: AccessToken | null | undefined): FacebookLoginRecord {
 
 /** The phone's Facebook login through its plugin, loaded and set up with the app id on first use. */
 export class CapacitorFacebookLogin implements FacebookLoginAdapter {
-  private plugin?: Promise<FacebookLoginPlugin>;
-
   constructor(private readonly appId: string) {}
 
-  private facebook(): Promise<FacebookLoginPlugin> {
-    this.plugin ??= (async () => {
-      if (!this.appId) throw new Error('No Facebook app is set up for this build');
-      const { FacebookLogin } = await import('@capacitor-community/facebook-login');
-      await FacebookLogin.initialize({ appId: this.appId });
-      return FacebookLogin;
-    })();
-    this.plugin.catch(() => (this.plugin = undefined));
-    return this.plugin;
-  }
+  private readonly facebook: () => Promise<FacebookLoginPlugin> = loadOnce(async () => {
+    if (!this.appId) throw new Error('No Facebook app is set up for this build');
+    const { FacebookLogin } = await import('@capacitor-community/facebook-login');
+    await FacebookLogin.initialize({ appId: this.appId });
+    return FacebookLogin;
+  });
 
   async getLoginStatus(): Promise<FacebookLoginRecord> {
     const { accessToken } = await (await this.facebook()).getCurrentAccessToken();
