@@ -97,6 +97,11 @@ async function run(runs: number) {
   document.body.appendChild(bareScreen);
   const bare = bareScreen.getContext('2d')!;
 
+  const offscreen = layers.painter(0).canvas.getContext('2d')!;
+  const onscreen = screen.getContext('2d')!;
+  // Reading one pixel back makes the canvas raster everything recorded so far, so each clock below
+  // runs until the frame's pixels are written: the on-screen layer and the off-screen copy for ours,
+  // the one canvas for the bare draw.
   const ours: number[] = [];
   const baseline: number[] = [];
   const perFrameDecode: number[] = [];
@@ -105,27 +110,32 @@ async function run(runs: number) {
       const source = canvases.get(section.id)!;
       for (let k = 1; k <= FRAMES_PER_ANIMATION; k++) {
         const band = sectionStrip(DRAWING, section, k);
+        const x = Math.floor(band.dx);
+        const y = Math.floor(band.dy);
         // Alternating which goes first keeps caches from favouring one side.
-        const measureOurs = () => {
+        const measureOurs = async () => {
           const start = performance.now();
           store.dispatch(new CanvasActions.DrawCommands([{ layer: 0, drawingObject: bandImage(source, band) }]));
+          await layers.whenPainted(0);
+          onscreen.getImageData(x, y, 1, 1);
+          offscreen.getImageData(x, y, 1, 1);
           ours.push(performance.now() - start);
         };
         const measureBare = () => {
           const start = performance.now();
           bare.drawImage(source, band.sx, band.sy, band.sWidth, band.sHeight, band.dx, band.dy, band.sWidth, band.sHeight);
+          bare.getImageData(x, y, 1, 1);
           baseline.push(performance.now() - start);
         };
         if (k % 2) {
-          measureOurs();
+          await measureOurs();
           measureBare();
         } else {
           measureBare();
-          measureOurs();
+          await measureOurs();
         }
-        // Let the layer's paint queue run, as the next display frame would.
-        await Promise.resolve();
-        await Promise.resolve();
+        // The next display frame.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     }
     // What the frames would cost if each decoded its section image again (first run only).
@@ -139,9 +149,10 @@ async function run(runs: number) {
       }
     }
   }
-  // Everything drawn has reached the pixels.
-  screen.getContext('2d')!.getImageData(0, 0, 1, 1);
-  const same = screen.toDataURL() === bareScreen.toDataURL();
+  const pixels = (context: CanvasRenderingContext2D) => context.getImageData(0, 0, width, height).data;
+  const equal = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i]);
+  const bareEnd = pixels(bare);
+  const same = equal(pixels(onscreen), bareEnd) && equal(pixels(offscreen), bareEnd);
   app.destroy();
   return { ours: summary(ours), bare: summary(baseline), decode: summary(perFrameDecode), decodeOnce, same, frames: ours.length };
 }

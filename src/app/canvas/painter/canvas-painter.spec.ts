@@ -251,6 +251,35 @@ describe('CanvasPainter', () => {
       for (const [x, y] of empty as number[][]) expect(pixel(painter, x, y)[3]).toBe(0);
     });
 
+    describe('resampling', () => {
+      /** 8 × 2 columns, black and white by turns. */
+      const stripes = () => {
+        const painter = createCanvas(8, 2);
+        painter.fillCanvas('#ffffff');
+        for (let x = 0; x < 8; x += 2) painter.drawObject(createRectangle({ x, y: 0 }, 1, 2, '#000000'));
+        return painter.canvas;
+      };
+      /** The distinct red values of row 0, columns 0 to 5. */
+      const reds = (painter: CanvasPainter) => new Set(Array.from(painter.getImageData(0, 0, 6, 1)).filter((_, i) => i % 4 === 0));
+
+      it.each([
+        ['an unscaled part at a fractional source offset lands pixel for pixel', createImage(stripes(), 0, 0, undefined, undefined, 0.4, 0, 6, 2), [0, 255]],
+        ['an unscaled part at a fractional width lands pixel for pixel', createImage(stripes(), 0, 0, 5.6, 2, 2.4, 0, 5.6, 2), [0, 255]],
+      ])('%s', (_name, object, values) => {
+        const painter = createCanvas(10, 2);
+        painter.drawImage(object);
+        expect([...reds(painter)].sort((a, b) => a - b)).toEqual(values);
+      });
+
+      it('still smooths a scaled image, and leaves smoothing on for the next draw', () => {
+        const painter = createCanvas(10, 2);
+        painter.drawImage(createImage(stripes(), 0, 0, undefined, undefined, 0.4, 0, 6, 2));
+        expect(painter.canvas.getContext('2d')!.imageSmoothingEnabled).toBe(true);
+        painter.drawImage(createImage(stripes(), 0, 0, 12, 2, 0.5, 0, 6, 1));
+        expect([...reds(painter)].some((v) => v > 0 && v < 255)).toBe(true);
+      });
+    });
+
     it('turns an image clockwise about its rotation point and draws the next object unturned', async () => {
       const painter = createCanvas(100, 100);
       await painter.drawObject(createImage(red(), 50, 50, undefined, undefined, undefined, undefined, undefined, undefined, 90, { x: 50, y: 50 }));

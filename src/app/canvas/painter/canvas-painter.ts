@@ -13,6 +13,13 @@ import {
 import { convertToRgba } from './convert-to-rgba';
 import { floodFill } from './flood-fill';
 
+/** Whether the object draws a source rectangle at its own size. */
+function isUnscaledPart(object: ImageObject): boolean {
+  const { sx, sy, sWidth, sHeight, dWidth, dHeight } = object;
+  if (sx === undefined || sy === undefined || sWidth === undefined || sHeight === undefined) return false;
+  return (dWidth === undefined || dWidth === sWidth) && (dHeight === undefined || dHeight === sHeight);
+}
+
 /** Anything a 2D context can draw as an image. */
 export type DrawableImage = CanvasImageSource;
 
@@ -214,7 +221,9 @@ export class CanvasPainter {
   private drawLoadedImage(object: ImageObject, image: DrawableImage): void {
     const { dx, dy, dWidth, dHeight, sx, sy, sWidth, sHeight, rotationInDegrees, rotationPoint } = object;
     if (!rotationInDegrees || !rotationPoint) {
-      this.clipAndDrawImage(image, dx, dy, dWidth, dHeight, sx, sy, sWidth, sHeight);
+      const draw = () => this.clipAndDrawImage(image, dx, dy, dWidth, dHeight, sx, sy, sWidth, sHeight);
+      if (isUnscaledPart(object)) this.drawUnsmoothed(draw);
+      else draw();
       return;
     }
     const ctx = this.context;
@@ -226,6 +235,22 @@ export class CanvasPainter {
       this.clipAndDrawImage(image, dx, dy, dWidth, dHeight, sx, sy, sWidth, sHeight);
     } finally {
       ctx.restore();
+    }
+  }
+
+  /**
+   * Draws without resampling: an unscaled, unturned part of an image lands pixel for pixel, also at
+   * fractional offsets, instead of being blended between neighbouring pixels. The result is the
+   * same at whole-pixel offsets and several times cheaper at fractional ones (the reveal's strips).
+   */
+  private drawUnsmoothed(draw: () => void): void {
+    const ctx = this.context;
+    const smoothing = ctx.imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = false;
+    try {
+      draw();
+    } finally {
+      ctx.imageSmoothingEnabled = smoothing;
     }
   }
 
