@@ -32,8 +32,8 @@ function random(seed: number): () => number {
   };
 }
 
-type Picture = 'uniform' | 'half' | 'noisy' | 'photo';
-const PICTURES: Picture[] = ['uniform', 'half', 'noisy', 'photo'];
+type Picture = 'uniform' | 'half' | 'noisy' | 'photo' | 'grainy';
+const PICTURES: Picture[] = ['uniform', 'half', 'noisy', 'photo', 'grainy'];
 
 function picture(kind: Picture, width: number, height: number): ImageData {
   const image = new ImageData(width, height);
@@ -63,6 +63,15 @@ function picture(kind: Picture, width: number, height: number): ImageData {
         r = 150 + 60 * Math.sin(x / 230 + 0.4) + 35 * Math.cos(y / 160) + 12 * Math.sin((x - y) / 60) + noise();
         g = 130 + 50 * Math.cos(x / 290) + 45 * Math.sin(y / 130 + 1) + 10 * Math.sin((x + 2 * y) / 75) + noise();
         b = 120 + 55 * Math.sin((x + y) / 310) + 40 * Math.cos(y / 120 + 2) + 10 * Math.cos(x / 45) + noise();
+      } else if (kind === 'grainy') {
+        // A photograph of a soft sky in poor light: heavy sensor noise per channel over a gentle
+        // gradient, so that a large share of the pixels the fill reaches bring a colour it has
+        // not met before.
+        const noise = () => (next() + next() + next() - 1.5) * 12;
+        const base = 175 + 30 * Math.sin(x / 150) * Math.cos(y / 110) + 15 * Math.sin((x + y) / 70);
+        r = base + 20 * Math.sin(y / 200) + noise();
+        g = base * 0.92 + 8 + noise();
+        b = base * 0.8 + 40 + 20 * Math.cos(x / 260) + noise();
       }
       data[i] = r;
       data[i + 1] = g;
@@ -93,6 +102,49 @@ function deltaEFloodFill(image: ImageData): FloodFill {
     let same = answers.get(key);
     if (same === undefined) {
       same = colorDeltaE(rgbaToHex([pixel.r, pixel.g, pixel.b, pixel.a]), rgbaToHex([seed.r, seed.g, seed.b, seed.a])) <= FILL_TOLERANCE;
+      answers.set(key, same);
+    }
+    return same;
+  };
+  return library;
+}
+
+/**
+ * The distinct colours the fill had to judge, per pixel it filled: the colours of the filled
+ * pixels and of the unfilled pixels next to them.
+ */
+function coloursMetPerFilled(before: Uint8ClampedArray, after: Uint8ClampedArray, width: number): number {
+  const colours = new Uint32Array(before.buffer, before.byteOffset, before.length / 4);
+  const filled = (p: number) =>
+    before[4 * p] !== after[4 * p] || before[4 * p + 1] !== after[4 * p + 1] || before[4 * p + 2] !== after[4 * p + 2];
+  const met = new Set<number>();
+  let count = 0;
+  for (let p = 0; p < colours.length; p++) {
+    if (!filled(p)) continue;
+    count++;
+    met.add(colours[p]);
+    const x = p % width;
+    for (const q of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
+      if (q >= 0 && q < colours.length && !filled(q)) met.add(colours[q]);
+    }
+  }
+  return count ? met.size / count : 0;
+}
+
+/**
+ * The package given the paint bucket's own per-colour test, the one the fill itself asks, remembered
+ * per 32-bit colour: what is left between the two is the fill's own work.
+ */
+function fastTestFloodFill(image: ImageData, seed: { x: number; y: number }): FloodFill {
+  const library = new FloodFill(image);
+  const i = 4 * (seed.x + seed.y * image.width);
+  const test = deltaETest(Array.from(image.data.slice(i, i + 4)), FILL_TOLERANCE);
+  const answers = new Map<number, boolean>();
+  library.isSameColor = (_seed: ColorRGBA, pixel: ColorRGBA) => {
+    const key = ((pixel.r << 24) | (pixel.g << 16) | (pixel.b << 8) | pixel.a) >>> 0;
+    let same = answers.get(key);
+    if (same === undefined) {
+      same = test(pixel.r, pixel.g, pixel.b, pixel.a);
       answers.set(key, same);
     }
     return same;
@@ -204,6 +256,17 @@ function fills(sizes: [number, number][], runs: { ours: number; literal: number;
           work: () => deltaEFloodFill(work).fill(FILL, seed.x, seed.y, 0),
           after: keep('libraryDeltaE', work.data),
         },
+        libraryFastTestCanvas: {
+          runs: runs.library,
+          prepare: resetCanvas,
+          work: () => {
+            const image = context.getImageData(0, 0, width, height);
+            fastTestFloodFill(image, seed).fill(FILL, seed.x, seed.y, 0);
+            context.putImageData(image, 0, 0);
+            flush();
+          },
+          after: () => (results['libraryFastTest'] = context.getImageData(0, 0, width, height).data),
+        },
         libraryDeltaECanvas: {
           runs: runs.library,
           prepare: resetCanvas,
@@ -221,11 +284,13 @@ function fills(sizes: [number, number][], runs: { ours: number; literal: number;
         kind,
         colours: distinctColours(original),
         filledShare: changedShare(original.data, results['ours']),
+        coloursMet: coloursMetPerFilled(original.data, results['ours'], width),
         libraryShare: changedShare(original.data, results['library']),
         times,
         identical: sameBytes(results['ours'], results['literal']),
         canvasIdentical: sameBytes(results['canvas'], results['literal']),
-        libraryDeltaEIdentical: sameBytes(results['libraryDeltaE'], results['literal']),
+        libraryDeltaEIdentical:
+          sameBytes(results['libraryDeltaE'], results['literal']) && sameBytes(results['libraryFastTest'], results['literal']),
       });
     }
   }

@@ -23,24 +23,26 @@ await withBenchPage('page.ts', async (page) => {
   );
   const pct = (share) => `${(100 * share).toFixed(0).padStart(4)}%`;
   console.log(
-    'canvas     picture  colours filled |  buffer   (p95)  canvas   (p95)  bare r+w |  literal  q-flood  q-ΔE buf  q-ΔE canvas (q filled)',
+    'canvas     picture  colours filled met/px |  buffer   (p95)  canvas   (p95)  bare r+w |  literal  q-flood  q-ΔE buf  q-ΔE canvas  q-same canvas (q filled)',
   );
   for (const r of fills) {
     const t = r.times;
     console.log(
-      `${r.size.padEnd(10)} ${r.kind.padEnd(8)}${String(r.colours).padStart(8)} ${pct(r.filledShare)}  |` +
+      `${r.size.padEnd(10)} ${r.kind.padEnd(8)}${String(r.colours).padStart(8)} ${pct(r.filledShare)} ${r.coloursMet.toFixed(3).padStart(6)} |` +
         `${ms(t.ours.median)}${ms(t.ours.p95)}${ms(t.canvas.median)}${ms(t.canvas.p95)}${ms(t.bare.median)}  |` +
-        `${ms(t.literal.median)} ${ms(t.library.median)} ${ms(t.libraryDeltaE.median)}    ${ms(t.libraryDeltaECanvas.median)}    ${pct(r.libraryShare)}`,
+        `${ms(t.literal.median)} ${ms(t.library.median)} ${ms(t.libraryDeltaE.median)}    ${ms(t.libraryDeltaECanvas.median)}    ${ms(t.libraryFastTestCanvas.median)}      ${pct(r.libraryShare)}`,
     );
   }
   console.log('buffer: the fill on the pixel buffer; canvas: the whole paint bucket on a canvas (read the pixels, fill, write the');
   console.log('filled part back); bare r+w: reading and writing the whole canvas and nothing else; literal: the plain queue-of-points');
   console.log('fill; q-flood: q-floodfill with its channel tolerance 12; q-ΔE: q-floodfill given the same ΔE 10 test through the');
-  console.log('colour helpers (remembered per colour), on the buffer and as a whole on the canvas.');
+  console.log('colour helpers (remembered per colour), on the buffer and as a whole on the canvas; met/px: distinct colours the fill');
+  console.log('judged (those of the filled pixels and of their unfilled neighbours) per filled pixel; q-same: q-floodfill given');
+  console.log("the paint bucket's own per-colour test (remembered per colour), as a whole on the canvas.");
 
   console.log('\nRatios (how many times the time of ours the other takes; for canvas / bare, how many times the bare read and write ours takes)');
   console.log(
-    'canvas     picture  | canvas/bare | literal/buffer  literal/canvas | q-flood/buffer | q-ΔE buf/buffer  q-ΔE buf/canvas  q-ΔE canvas/canvas | identical',
+    'canvas     picture  | canvas/bare | literal/buffer  literal/canvas | q-flood/buffer | q-ΔE buf/buffer  q-ΔE buf/canvas  q-ΔE canvas/canvas  q-same/canvas | identical',
   );
   for (const r of fills) {
     const t = r.times;
@@ -48,11 +50,11 @@ await withBenchPage('page.ts', async (page) => {
     console.log(
       `${r.size.padEnd(10)} ${r.kind.padEnd(8)} |     ${x(t.canvas.median / t.bare.median)} |` +
         `        ${x(t.literal.median / t.ours.median)}         ${x(t.literal.median / t.canvas.median)} |        ${x(t.library.median / t.ours.median)} |` +
-        `         ${x(t.libraryDeltaE.median / t.ours.median)}          ${x(t.libraryDeltaE.median / t.canvas.median)}             ${x(t.libraryDeltaECanvas.median / t.canvas.median)} | ` +
+        `         ${x(t.libraryDeltaE.median / t.ours.median)}          ${x(t.libraryDeltaE.median / t.canvas.median)}             ${x(t.libraryDeltaECanvas.median / t.canvas.median)}     ${x(t.libraryFastTestCanvas.median / t.canvas.median)} | ` +
         (same ? 'yes' : `NO (buffer ${r.identical}, canvas ${r.canvasIdentical}, q-ΔE ${r.libraryDeltaEIdentical})`),
     );
   }
-  console.log('identical: ours on the buffer, ours on the canvas and q-ΔE leave the very bytes the literal fill leaves.');
+  console.log('identical: ours on the buffer, ours on the canvas, q-ΔE and q-same leave the very bytes the literal fill leaves.');
 
   const met = (ok) => (ok ? 'met' : 'NOT met');
   const uniform = fills.find((r) => r.size === '1104×713' && r.kind === 'uniform').times;
@@ -63,13 +65,16 @@ await withBenchPage('page.ts', async (page) => {
       `${uniform.canvas.median <= FRAME_MS ? 'within' : 'OVER'}; ${(uniform.literal.median / uniform.ours.median).toFixed(1)}× the literal fill ` +
       `(goal ≥ 5×: ${met(uniform.literal.median / uniform.ours.median >= 5)}).`,
   );
-  for (const r of fills.filter((f) => f.kind === 'photo')) {
+  for (const r of fills.filter((f) => f.kind === 'photo' || f.kind === 'grainy')) {
     const t = r.times;
     const whole = t.libraryDeltaECanvas.median / t.canvas.median;
     const buffer = t.libraryDeltaE.median / t.canvas.median;
+    const same = t.libraryFastTestCanvas.median / t.canvas.median;
     console.log(
-      `Photo ${r.size} (${r.colours} colours): ${t.canvas.median.toFixed(2)} ms on the canvas; q-ΔE ${t.libraryDeltaECanvas.median.toFixed(2)} ms on the ` +
-        `canvas: ${whole.toFixed(1)}×, on the buffer alone ${t.libraryDeltaE.median.toFixed(2)} ms: ${buffer.toFixed(1)}× (goal ≥ 3×: ${met(Math.min(whole, buffer) >= 3)}).`,
+      `${r.kind === 'photo' ? 'Photo' : 'Grainy photo'} ${r.size} (${r.colours} colours, ${r.coloursMet.toFixed(2)} met per filled pixel): ` +
+        `${t.canvas.median.toFixed(2)} ms on the canvas; q-ΔE ${t.libraryDeltaECanvas.median.toFixed(2)} ms on the canvas: ${whole.toFixed(1)}×, ` +
+        `on the buffer alone ${t.libraryDeltaE.median.toFixed(2)} ms: ${buffer.toFixed(1)}×; q-same ${t.libraryFastTestCanvas.median.toFixed(2)} ms ` +
+        `on the canvas: ${same.toFixed(1)}× (goal ≥ 3× against each: ${met(Math.min(whole, buffer, same) >= 3)}).`,
     );
   }
   if (fills.some((r) => !(r.identical && r.canvasIdentical && r.libraryDeltaEIdentical))) process.exitCode = 1;

@@ -1,4 +1,4 @@
-import { ciede2000, ciede2000Within, colorDeltaE, ColorUtils, deltaETest, hexToRgb, rgbaToHex, rgbToHex } from './color-utils';
+import { ciede2000, ciede2000Within, colorDeltaE, ColorUtils, deltaETest, hexToRgb, rgbaToHex, rgbToHex, T_MAX, T_MIN } from './color-utils';
 
 describe('rgbToHex / rgbaToHex', () => {
   it.each([
@@ -104,13 +104,31 @@ function random(seed: number): () => number {
 }
 
 describe('ciede2000Within', () => {
+  it('bounds the hue weighting of every hue', () => {
+    // Sampled every 0.001°, between which the weighting moves by less than 0.0001.
+    const deg = Math.PI / 180;
+    let least = Infinity;
+    let greatest = -Infinity;
+    for (let i = 0; i <= 360000; i++) {
+      const h = i / 1000;
+      const t =
+        1 - 0.17 * Math.cos((h - 30) * deg) + 0.24 * Math.cos(2 * h * deg) + 0.32 * Math.cos((3 * h + 6) * deg) - 0.2 * Math.cos((4 * h - 63) * deg);
+      least = Math.min(least, t);
+      greatest = Math.max(greatest, t);
+    }
+    expect(least - 0.0001).toBeGreaterThan(T_MIN);
+    expect(greatest + 0.0001).toBeLessThan(T_MAX);
+  });
+
   // Every pair is asked just above and just below its own difference, so a quick reckoning
   // that strays by more than 1e-5 anywhere in these ranges fails.
   it('agrees with ciede2000 a hair above and below the difference of many pairs', () => {
     const next = random(7);
     const wrong: string[] = [];
     for (let i = 0; i < 20000; i++) {
-      const chroma = i % 4 === 0 ? 2 : 60; // a quarter of the pairs near grey, where hues swing widely
+      // A quarter of the pairs near grey, where hues swing widely, and a quarter of vivid ones,
+      // where the rotation term and the chroma weighting are strongest.
+      const chroma = i % 4 === 0 ? 2 : i % 4 === 1 ? 120 : 60;
       const p = [100 * next(), chroma * (2 * next() - 1), chroma * (2 * next() - 1)];
       const q = [p[0] + 30 * (next() - 0.5), p[1] + 30 * (next() - 0.5), p[2] + 30 * (next() - 0.5)];
       const delta = ciede2000(p[0], p[1], p[2], q[0], q[1], q[2]);

@@ -154,6 +154,13 @@ function pow7(x: number): number {
  * ample room; closer calls are made by `ciede2000` itself.
  */
 const SURE_BY = 1e-6;
+const QUARTER_ROOT_3 = Math.sqrt(3) / 4;
+/**
+ * Bounds of the hue weighting t of `ciede2000` over every hue: its least value is 0.36206 (near
+ * 290.14°) and its greatest 1.57247 (near 234.38°); t changes by at most 0.042 a degree.
+ */
+export const T_MIN = 0.36;
+export const T_MAX = 1.58;
 const COS_30 = Math.cos(30 * DEG);
 const SIN_30 = Math.sin(30 * DEG);
 const COS_6 = Math.cos(6 * DEG);
@@ -162,8 +169,9 @@ const COS_63 = Math.cos(63 * DEG);
 const SIN_63 = Math.sin(63 * DEG);
 
 /**
- * Exactly `ciede2000(l1, a1, b1, l2, a2, b2) <= limit` (limit finite), at about half the cost:
- * the difference is reckoned with products for the seventh powers, the four cosines of the hue
+ * Exactly `ciede2000(l1, a1, b1, l2, a2, b2) <= limit` (limit finite), at a fraction of the cost.
+ * First, bounds that need no hue angle decide every pair that lies clearly inside or outside.
+ * The others are reckoned with products for the seventh powers, the four cosines of the hue
  * weighting from one cosine and one sine, and without the rotation term where it is below
  * 1e-15. Only when that lands within SURE_BY of the limit, or the two hues lie where the formula
  * jumps (half a turn apart, or their mean on the wrap), does `ciede2000` decide.
@@ -177,9 +185,35 @@ export function ciede2000Within(l1: number, a1: number, b1: number, l2: number, 
   const a2p = (1 + g) * a2;
   const c1p = Math.sqrt(a1p * a1p + b1 * b1);
   const c2p = Math.sqrt(a2p * a2p + b2 * b2);
+  const cBarP = (c1p + c2p) / 2;
+  const cBarP7 = pow7(cBarP);
+  const rC = 2 * Math.sqrt(cBarP7 / (cBarP7 + POW25_7));
+  const lBar = (l1 + l2) / 2;
+  const lBar50 = (lBar - 50) * (lBar - 50);
+  const l = (l2 - l1) / (1 + (0.015 * lBar50) / Math.sqrt(20 + lBar50));
+
+  // Bounds that need no hue angle. The difference squared is l² + c² + h² + rT c h, with
+  // c = ΔC′ / sC known here and h = ΔH′ / sH, where ΔH′² = (a1′ − a2′)² + (b1 − b2)² − ΔC′²
+  // (the two make up the distance in the a′b′ plane) and sH = 1 + 0.015 C̄′ t with the hue
+  // weight t within [T_MIN, T_MAX]. As |rT| ≤ rC sin 60°, |rT c h| ≤ ρ (c² + h²) with
+  // ρ = rC √3 / 4 < 1, so that
+  //   l² + (1 − ρ) (c² + ΔH′² / sH,max²)  ≤  difference²  ≤  l² + (1 + ρ) (c² + ΔH′² / sH,min²).
+  // Most colours a fill meets lie clearly on one side of the limit; only the others need hues.
+  const sC = 1 + 0.045 * cBarP;
+  const c = (c2p - c1p) / sC;
+  const da = a1p - a2p;
+  const db = b1 - b2;
+  const dH2 = Math.max(0, da * da + db * db - (c2p - c1p) * (c2p - c1p));
+  const rho = rC * QUARTER_ROOT_3;
+  const sHMin = 1 + 0.015 * cBarP * T_MIN;
+  const sHMax = 1 + 0.015 * cBarP * T_MAX;
+  const low = limit + SURE_BY;
+  if (l * l + (1 - rho) * (c * c + dH2 / (sHMax * sHMax)) > low * low) return false;
+  const high = limit - SURE_BY;
+  if (high > 0 && l * l + (1 + rho) * (c * c + dH2 / (sHMin * sHMin)) <= high * high) return true;
+
   const h1p = hueDegrees(b1, a1p);
   const h2p = hueDegrees(b2, a2p);
-
   let dh = 0;
   let hBar = h1p + h2p;
   if (c1p * c2p !== 0) {
@@ -195,7 +229,6 @@ export function ciede2000Within(l1: number, a1: number, b1: number, l2: number, 
   }
   const dH = 2 * Math.sqrt(c1p * c2p) * Math.sin((dh / 2) * DEG);
 
-  const cBarP = (c1p + c2p) / 2;
   // cos (hBar − 30°), cos 2 hBar, cos (3 hBar + 6°) and cos (4 hBar − 63°) by the angle-sum rules.
   const cos1 = Math.cos(hBar * DEG);
   const sin1 = Math.sin(hBar * DEG);
@@ -211,20 +244,12 @@ export function ciede2000Within(l1: number, a1: number, b1: number, l2: number, 
     0.24 * cos2 +
     0.32 * (cos3 * COS_6 - sin3 * SIN_6) -
     0.2 * (cos4 * COS_63 + sin4 * SIN_63);
-  const lBar = (l1 + l2) / 2;
-  const lBar50 = (lBar - 50) * (lBar - 50);
-  const l = (l2 - l1) / (1 + (0.015 * lBar50) / Math.sqrt(20 + lBar50));
-  const c = (c2p - c1p) / (1 + 0.045 * cBarP);
   const h = dH / (1 + 0.015 * cBarP * t);
   let sum = l * l + c * c + h * h;
   // The rotation term weighs 30 e^(−u²) degrees with u = (hBar − 275) / 25; from u ≤ −6 on,
   // that is hues below 125°, it is under 1e-15 and left out.
   const u = (hBar - 275) / 25;
-  if (u > -6) {
-    const cBarP7 = pow7(cBarP);
-    const rC = 2 * Math.sqrt(cBarP7 / (cBarP7 + POW25_7));
-    sum += -Math.sin(2 * 30 * Math.exp(-u * u) * DEG) * rC * c * h;
-  }
+  if (u > -6) sum += -Math.sin(2 * 30 * Math.exp(-u * u) * DEG) * rC * c * h;
   const delta = Math.sqrt(sum);
   if (delta <= limit - SURE_BY) return true;
   if (delta > limit + SURE_BY) return false;
