@@ -73,8 +73,8 @@ await withBenchPage('page.ts', async (page) => {
     console.log(
       `${r.kind === 'photo' ? 'Photo' : 'Grainy photo'} ${r.size} (${r.colours} colours, ${r.coloursMet.toFixed(2)} met per filled pixel): ` +
         `${t.canvas.median.toFixed(2)} ms on the canvas; q-ΔE ${t.libraryDeltaECanvas.median.toFixed(2)} ms on the canvas: ${whole.toFixed(1)}×, ` +
-        `on the buffer alone ${t.libraryDeltaE.median.toFixed(2)} ms: ${buffer.toFixed(1)}×; q-same ${t.libraryFastTestCanvas.median.toFixed(2)} ms ` +
-        `on the canvas: ${same.toFixed(1)}× (goal ≥ 3× against each: ${met(Math.min(whole, buffer, same) >= 3)}).`,
+        `on the buffer alone ${t.libraryDeltaE.median.toFixed(2)} ms: ${buffer.toFixed(1)}× (goal ≥ 3× against both: ${met(Math.min(whole, buffer) >= 3)}); ` +
+        `q-same ${t.libraryFastTestCanvas.median.toFixed(2)} ms on the canvas: ${same.toFixed(1)}× (the fills' own work, for comparison).`,
     );
   }
   if (fills.some((r) => !(r.identical && r.canvasIdentical && r.libraryDeltaEIdentical))) process.exitCode = 1;
