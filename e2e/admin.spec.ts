@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { adminSession, API, auth, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
 import { colouredPng, signInAs } from './support/app';
 import { createVerifiedAccount, publishDrawing } from './support/community';

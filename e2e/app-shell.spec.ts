@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import Hashids from 'hashids';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { environment } from '../src/environments/environment.development';

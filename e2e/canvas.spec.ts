@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './support/test';
 import { horizontalStroke, layerDigest } from './support/canvas';
 
 // The canvas on a phone, driven by real touch events. The test page sets the canvas up as the

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import type { Session } from './support/api';
 import { signInAs } from './support/app';
 import { commentsOf, playDrawing, postComment, revealed } from './support/drawings';

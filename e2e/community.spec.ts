@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';

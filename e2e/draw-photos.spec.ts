@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { QUIET_FLAGS, requireChromium } from '../scripts/chromium.mjs';
 import { colouredPng } from './support/app';
 import { layerPixel } from './support/canvas';

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './support/test';
 import { createAccount, createPrivateDrawing, sendSection } from './support/api';
 import { colouredPng, openApp, signInAs } from './support/app';
 import { horizontalStroke, layerDigest, layerPixel } from './support/canvas';

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './support/test';
 import { createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
 import { colouredPng, openApp, signInAs, watchEvents } from './support/app';
 import { skipDrawTutorial } from './support/draw-tutorial';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { readStorage } from './support/app';

@@ -1,4 +1,4 @@
-import { devices, expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type CDPSession, type Page } from './support/test';
 import { readFile } from 'node:fs/promises';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
 import { colouredPng, openApp, signInAs } from './support/app';

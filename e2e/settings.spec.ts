@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { colouredPng, readStorage, reopenApp } from './support/app';
 import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
 import { expectMenuClosed, menuRow, openMenu } from './support/engagement';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { API, createAccount, latestCode, unique } from './support/api';
 import { readStorage, reopenApp } from './support/app';
 import { openAppAsReturningUser } from './support/community';

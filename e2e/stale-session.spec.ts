@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { API, createAccount, latestCode } from './support/api';
 import { openApp, readStorage, started, writeStorage } from './support/app';
 import { SHELL_ONBOARDING_SEEN } from './support/community';

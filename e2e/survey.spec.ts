@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { adminSession, API, createAccount, unique, type Session } from './support/api';
 import { openApp, reopenApp, writeStorage } from './support/app';
 import { topModal } from './support/engagement';

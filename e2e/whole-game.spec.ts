@@ -1,4 +1,4 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from './support/test';
 import { createAccount, getDrawing } from './support/api';
 import { openApp } from './support/app';
 import { drawAndFinish } from './support/draw';

@@ -1,5 +1,5 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -11,12 +11,34 @@ const gzipAsync = promisify(gzip);
  * because only the browser's developer tools fetch them and they are most of a development build.
  */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
-/** The build names a file after its content with an eight-character hash: such a file never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)(\.br|\.gz)?$/;
+/**
+ * The bundler names its scripts and style sheets (at the top of the build) and the files they refer
+ * to (in "media/") after their content: an eight-character hash of letters of either case, digits,
+ * "_" and "-" (chunk-CWy7wET4.js, chunk-Btn0_UU_.js, main-3OGDCQDQ.js). Such a file never changes.
+ * The files copied as they are (index.html, assets/*) keep their names whatever they hold.
+ */
+const HASHED = /^(?:[^/]+-[\w-]{8}\.(?:js|mjs|css)|media\/[^/]+-[\w-]{8}\.\w+)(?:\.br|\.gz)?$/;
 
-/** How long a file may be cached: for ever when its name changes with its content, else not at all. */
+/** How long a file of the built app (its path within the build) may be cached: for ever when its name changes with its content, else not at all. */
 export function cacheControlFor(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The path of a file within the built app, with "/" between its folders. */
+export function pathInApp(root: string, file: string): string {
+  return relative(root, file).split(sep).join('/');
+}
+
+/**
+ * Whether a request that matches no file is a visit to one of the app's own pages, answered with
+ * its index page: a browser's navigation asks for HTML, and the app's routes have no file extension.
+ * Anything else (a script, an animation, a video) that is missing is missing.
+ */
+export function isNavigation(method: string, url: string, accept: string | undefined): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (accept?.includes('text/html')) return true;
+  const path = url.split(/[?#]/, 1)[0];
+  return extname(path.slice(path.lastIndexOf('/') + 1)) === '';
 }
 
 /**

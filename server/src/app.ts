@@ -1,15 +1,19 @@
 import Fastify, { FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
-import { cacheControlFor, precompressAppFiles } from './app-files.ts';
+import { constants as zlibConstants } from 'node:zlib';
+import { cacheControlFor, isNavigation, pathInApp, precompressAppFiles } from './app-files.ts';
 import { ServerConfig } from './config.ts';
 import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
 import { ApiError, type BackendError, badRequest, ErrorCode, sendError } from './errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json.ts';
 import { Outbox } from './outbox.ts';
+import { BASIC_PROTECTIVE_HEADERS, PROTECTIVE_HEADERS } from './protective-headers.ts';
 import { registerAccounts } from './routes/accounts.ts';
 import { registerAdmin } from './routes/admin.ts';
 import { registerComments } from './routes/comments.ts';
@@ -37,6 +41,8 @@ const MAX_PARAM_LENGTH = 1024;
 const PAGE_READERS = 2;
 /** The development server of the app, the only other origin that may call the API. */
 const DEV_ORIGINS = ['http://127.0.0.1:4200', 'http://localhost:4200'];
+/** JSON answers at least this long (in bytes) go out compressed when the client accepts it. */
+const COMPRESS_FROM = 1024;
 /** The answer to a path that leads nowhere, in the API and beside the app. */
 const NO_SUCH_PAGE: BackendError = { id: ErrorCode.NOT_FOUND, text: 'This page does not exist.' };
 
@@ -56,7 +62,12 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
         : 'The request is not valid.';
   const body = JSON.stringify({ id: ErrorCode.BAD_REQUEST, text } satisfies BackendError);
   if (socket.writable) {
-    socket.write(`HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+    const headers = Object.entries(BASIC_PROTECTIVE_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 400 Bad Request\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\n${headers}Connection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy();
 }
@@ -84,7 +95,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
       const answer = reply as unknown as FastifyReply;
       if (error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
         // Sent as bytes: no hooks run for these answers, and the type must stay exactly "application/json".
-        return answer.code(404).type('application/json').send(Buffer.from(JSON.stringify(NO_SUCH_PAGE)));
+        return answer.code(404).type('application/json').headers(BASIC_PROTECTIVE_HEADERS).send(Buffer.from(JSON.stringify(NO_SUCH_PAGE)));
       }
       return sendError(error, request as unknown as FastifyRequest, answer);
     },
@@ -139,6 +150,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
       throw badRequest('This request is not a valid preflight request.');
     }
   });
+  await app.register(fastifyHelmet, PROTECTIVE_HEADERS);
   await app.register(fastifyCors, {
     strictPreflight: false,
     origin: DEV_ORIGINS,
@@ -148,6 +160,17 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
 
   await app.register(
     async (api) => {
+      // Long answers (pages of drawings, thumbnails, user searches) are compressed by zlib's streams,
+      // on the thread pool rather than the serving thread, at a brotli quality that keeps it quick.
+      // Bodies sent to the API are never compressed.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_FROM,
+        syncThreshold: 0,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+        customTypes: /^application\/json(;|$)/,
+        globalDecompression: false,
+      });
       api.get('/health', async () => ({ ok: true }));
 
       api.addHook('onRequest', async (request) => {
@@ -186,17 +209,18 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
 
   if (config.appDir && existsSync(config.appDir)) {
     // The app's files go out compressed, hashed names cached for good and index.html never.
-    await precompressAppFiles(config.appDir);
+    const appDir = config.appDir;
+    await precompressAppFiles(appDir);
     await app.register(fastifyStatic, {
-      root: config.appDir,
+      root: appDir,
       wildcard: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(pathInApp(appDir, path))),
     });
-    // Client-side routes fall back to the app's index page.
+    // Visits to the app's own pages get its index page; a file that is not there is missing.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith(API_BASE)) {
+      if (!request.url.startsWith(API_BASE) && isNavigation(request.method, request.url, request.headers.accept)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send(NO_SUCH_PAGE);

@@ -1,8 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng, filledRaster, toDataUrl } from '../src/png.ts';
 import { CallOptions, NEW_PRIVATE, Player, sectionPng, TestServer } from './harness.ts';
 
 describe('bad requests', () => {
@@ -136,20 +138,35 @@ describe('cross-origin requests', () => {
 
 describe('the built app', () => {
   const script = 'console.log("kelpix");\n'.repeat(500);
+  // Names as a production build writes them, beside files copied as they are.
+  const hashed = ['main-3OGDCQDQ.js', 'chunk-CWy7wET4.js', 'chunk-juriujm9.js', 'chunk-Btn0_UU_.js', 'chunk-CxnM-pha.js', 'styles-I2VDFLBV.css', 'media/ionicons-Bx_4rT-9.woff2'];
+  const unhashed = [
+    'index.html',
+    'favicon.ico',
+    '3rdpartylicenses.txt',
+    'assets/animations/draw-animation.json',
+    'assets/images/welcome-final.png',
+    'assets/images/app-download.png',
+    'assets/icons/brush-pencil.svg',
+    'ngsw-worker.js',
+    'ngsw.json',
+  ];
   let server: TestServer;
+  let origin: string;
   beforeAll(async () => {
     server = new TestServer();
     const appDir = join(server.dir, 'app');
-    mkdirSync(appDir);
-    writeFileSync(join(appDir, 'index.html'), '<html>kelpix</html>');
-    writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
+    for (const file of [...hashed, ...unhashed]) {
+      mkdirSync(dirname(join(appDir, file)), { recursive: true });
+      writeFileSync(join(appDir, file), file === 'index.html' ? '<html>kelpix</html>' : script);
+    }
     await server.open({ appDir });
+    origin = server.base.replace(/production\/$/, '');
   });
   afterAll(() => server.close());
 
-  it('is served at "/" with its index page for client-side routes, beside the API', async () => {
-    const origin = server.base.replace(/production\/$/, '');
-    for (const path of ['', 'index.html', 'tabs/home', 'draw?d=abc']) {
+  it('is served at "/" with its index page for its own pages, beside the API', async () => {
+    for (const path of ['', 'index.html', 'tabs/home', 'draw?d=abc', 'app/profile/all']) {
       const res = await fetch(origin + path);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('kelpix');
@@ -159,25 +176,168 @@ describe('the built app', () => {
   });
 
   it.each([
+    ['a missing animation', 'assets/animations/drawing-swipe.json', '*/*', 404],
+    ['a missing video', 'assets/videos/paintbucket.mp4', '*/*', 404],
+    ['a missing script', 'chunk-ZZZZZZZZ.js', '*/*', 404],
+    ['a missing style sheet', 'styles-ZZZZZZZZ.css', 'text/css,*/*;q=0.1', 404],
+    ['a missing image', 'assets/images/nothing.png', 'image/avif,image/webp,*/*', 404],
+    ["a page of the app that has a dot, visited", 'app/user/j.doe', 'text/html,application/xhtml+xml,*/*;q=0.8', 200],
+    ['a page of the app, fetched', 'app/home', '*/*', 200],
+  ])('answers %s with %s', async (_, path, accept, status) => {
+    const res = await fetch(origin + path, { headers: { accept } });
+    expect(res.status).toBe(status);
+    if (status === 404) {
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual({ id: 404, text: 'This page does not exist.' });
+    } else {
+      expect(await res.text()).toBe('<html>kelpix</html>');
+    }
+  });
+
+  it.each([
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['identity', null, (bytes: Buffer) => bytes],
   ])('sends its files compressed for "%s"', async (accepted, encoding, decode) => {
-    const origin = server.base.replace(/production\/$/, '');
-    const res = await request(origin + 'main-AB12CD34.js', { headers: { 'accept-encoding': accepted } });
+    const res = await request(origin + 'main-3OGDCQDQ.js', { headers: { 'accept-encoding': accepted } });
     expect(res.headers['content-encoding'] ?? null).toBe(encoding);
     expect(decode(res.body).toString()).toBe(script);
   });
 
   it.each([
-    ['main-AB12CD34.js', 'public, max-age=31536000, immutable'],
-    ['index.html', 'no-cache'],
+    ...hashed.map((path) => [path, 'public, max-age=31536000, immutable']),
+    ...unhashed.map((path) => [path, 'no-cache']),
     ['tabs/home', 'no-cache'],
   ])('lets %s be cached as "%s"', async (path, cacheControl) => {
-    const origin = server.base.replace(/production\/$/, '');
-    const res = await request(origin + path, { headers: { 'accept-encoding': 'br' } });
-    expect(res.status).toBe(200);
-    expect(res.headers['cache-control']).toBe(cacheControl);
+    for (const encoding of ['br', 'identity']) {
+      const res = await request(origin + path, { headers: { 'accept-encoding': encoding } });
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+});
+
+describe('protective headers', () => {
+  let server: TestServer;
+  let origin: string;
+  beforeAll(async () => {
+    server = new TestServer();
+    const appDir = join(server.dir, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<html>kelpix</html>');
+    writeFileSync(join(appDir, 'main-3OGDCQDQ.js'), 'console.log("kelpix");');
+    await server.open({ appDir });
+    origin = server.base.replace(/production\/$/, '');
+  });
+  afterAll(() => server.close());
+
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: mediastream:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ];
+
+  it.each([
+    ['the index page', 'GET', ''],
+    ['a page of the app', 'GET', 'app/home'],
+    ['a script', 'GET', 'main-3OGDCQDQ.js'],
+    ['a missing file', 'GET', 'chunk-ZZZZZZZZ.js'],
+    ['an API answer', 'GET', 'production/drawings/feed'],
+    ['an API failure', 'GET', 'production/users/current'],
+    ['an unknown API path', 'GET', 'production/nowhere'],
+    ['a preflight', 'OPTIONS', 'production/drawings/feed'],
+  ])('are sent with %s', async (_, method, path) => {
+    const res = await fetch(origin + path, { method, headers: { origin: 'http://127.0.0.1:4200', 'access-control-request-method': 'GET' } });
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp.split(';').map((d) => d.trim()).filter((d) => d !== '')).toEqual(policy);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it('include nosniff and the referrer policy on answers written before any route is found', async () => {
+    const res = await fetch(origin + 'production/drawings/%E0%A4%A');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+
+    // Headers too large for the parser are answered on the socket itself.
+    const { port } = new URL(origin);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+    expect(answer).toMatch(/\r\nreferrer-policy: no-referrer\r\n/i);
+  });
+});
+
+describe('compressed answers', () => {
+  let server: TestServer;
+  let id: number;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    const [alice, bob] = [await server.signUp({ name: 'alice' }), await server.signUp({ name: 'bob' })];
+    // Noise, so that the thumbnail is tens of kilobytes as a real drawing's is.
+    const noisy = () => {
+      const raster = filledRaster(1024, 633, [0, 0, 0]);
+      for (let i = 0; i < raster.data.length; i++) if (i % 4 !== 3) raster.data[i] = Math.floor(Math.random() * 256);
+      return toDataUrl(encodePng(raster));
+    };
+    for (let n = 0; n < 3; n++) {
+      id = (await server.call('POST', 'drawings/private', { token: alice.token, body: { ...NEW_PRIVATE, rows: 2 } })).body.id;
+      await server.call('POST', `drawings/${id}`, { token: alice.token, body: { image: noisy(), nextPlayerId: bob.id } });
+      await server.call('POST', `drawings/${id}`, { token: bob.token, body: { image: noisy() } });
+      expect((await server.call('PUT', `drawings/${id}/publish`, { token: alice.token, body: {} })).status).toBe(204);
+    }
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string, encoding: string) => request(server.base + path, { headers: { 'accept-encoding': encoding } });
+
+  it.each([
+    ['a feed page', () => 'drawings/feed?page=0&page-size=10'],
+    ['a thumbnail', () => `drawings/${id}/thumbnail?width=400`],
+  ])('%s is sent compressed as the client accepts, and reads as the same JSON', async (_, path) => {
+    const plain = await get(path(), 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const json = JSON.parse(plain.body.toString());
+    for (const [accepted, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['br;q=0.5, gzip', 'gzip', gunzipSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get(path(), accepted);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('application/json');
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decode(res.body).toString())).toEqual(json);
+    }
+  });
+
+  it('leaves short answers as they are', async () => {
+    const res = await get('health', 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(res.body.toString())).toEqual({ ok: true });
+    const failure = await get('users/current', 'br, gzip');
+    expect(failure.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(failure.body.toString())).toMatchObject({ id: expect.any(Number) });
   });
 });
 

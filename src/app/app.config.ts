@@ -35,6 +35,8 @@ export const AppModule: ApplicationConfig = {
     provideHttpPipeline(),
     provideStore([EntityState, AppState, AccountState, DrawingState, OnboardingState], {
       developmentMode: !environment.production,
+      // The page's security policy allows no code made from text, which NGXS's faster state getters are.
+      compatibility: { strictContentSecurityPolicy: true },
     }),
     // Listed after the platform adapters, whose deep links they extend.
     ...(environment.production ? [] : [provideTestHooks()]),
