@@ -67,6 +67,24 @@ test.describe('administration', () => {
       await expect(page.locator('ion-toast').last()).toHaveText('This section does not exist.');
     });
 
+    test("the moderation thumbnail goes back to the placeholder when the id is cleared or names no drawing", async ({ page, request }) => {
+      const artist = await createVerifiedAccount(request);
+      const id = await publishDrawing(request, artist, [await colouredPng(page, '#3366cc'), await colouredPng(page, '#cc6633')]);
+      await page.getByText('Drawing Moderation').click();
+      const dialog = page.locator('app-drawing-moderation');
+      const field = dialog.getByTestId('moderation-drawing-id').locator('input');
+      const thumbnail = dialog.getByTestId('moderation-thumbnail');
+
+      for (const next of ['', '999999']) {
+        await field.fill(String(id));
+        await expect(dialog.getByTestId('moderation-section')).toHaveCount(2);
+        await expect(thumbnail).toHaveAttribute('src', /^data:image\//);
+        await field.fill(next);
+        await expect(dialog.getByTestId('moderation-no-drawing')).toHaveText('No Drawing ID entered');
+        await expect(thumbnail).toHaveAttribute('src', 'assets/images/thumbnail-placeholder.png');
+      }
+    });
+
     test('a section marked not safe for work takes its drawing out of the feed for a signed-out user', async ({ page, request }) => {
       const artist = await createVerifiedAccount(request);
       const id = await publishDrawing(request, artist, [await colouredPng(page, '#3366cc'), await colouredPng(page, '#cc6633')]);

@@ -101,6 +101,34 @@ test.describe('surveys', () => {
     expect(results.results[2]).toEqual({ optionText: 'Something else', noOfVotes: 1, customAnswers: [words] });
   });
 
+  test('"Submit" right after the answer was deleted sends nothing and keeps the page', async ({ page, request }) => {
+    await createSurvey(request);
+    const user = await createAccount(request);
+    await startSignedIn(page, user);
+    await option(page, 'Something else').click();
+    const answerPage = topModal(page).locator('kx-custom-answer');
+    const submit = answerPage.getByTestId('custom-answer-submit');
+    const field = answerPage.getByTestId('custom-answer-text').locator('textarea');
+    await field.fill('Dragons');
+    await expect(submit).not.toHaveClass(/card-disabled/);
+
+    const posts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`${API}/surveys/`) && r.method() === 'POST') posts.push(r.postDataJSON());
+    });
+    await field.fill('');
+    await submit.click();
+    await page.waitForTimeout(1000);
+    await expect(answerPage.locator('kx-thankyou')).toHaveCount(0);
+    await expect(answerPage.getByRole('heading', { name: 'Something else' })).toBeVisible();
+    await expect(submit).toHaveClass(/card-disabled/);
+    expect(posts).toEqual([]);
+
+    await answerPage.getByTestId('custom-answer-close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(posts).toEqual([{}]);
+  });
+
   test('closing the survey records a skip', async ({ page, request }) => {
     const question = await createSurvey(request);
     const user = await createAccount(request);

@@ -5,6 +5,7 @@ import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { api } from '../../core/http/testing/api-url';
 import { openAdminDialog } from '../testing/admin-dialog-test-bed';
 import { parseWholeNumber } from './admin-drawing';
+import { THUMBNAIL_PLACEHOLDER } from '../../community/widgets/thumbnail/thumbnail.service';
 import { DrawingModerationComponent, SECTION_PLACEHOLDER } from './drawing-moderation.component';
 
 const DRAWING = {
@@ -108,6 +109,27 @@ describe('DrawingModerationComponent', () => {
     await typeId('77');
     await vi.waitFor(() => expect(byId<HTMLImageElement>('moderation-preview')!.getAttribute('src')).toBe(SECTION_PLACEHOLDER));
     expect(byId<HTMLIonButtonElement>('mark-nsfw')!.disabled).toBe(false);
+  });
+
+  function clearId(): void {
+    const input = byId('moderation-drawing-id')!.querySelector('input')!;
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  it.each([
+    ['the field is cleared', async () => clearId()],
+    ['the next lookup fails', () => lookUp('999', 'missing')],
+  ])("drops the drawing's thumbnail for the placeholder when %s", async (_case, next) => {
+    const thumbnail = () => byId<HTMLImageElement>('moderation-thumbnail')!.getAttribute('src');
+    await lookUp('123', DRAWING);
+    const request = await vi.waitFor(() => http.expectOne((r) => r.url === api('drawings/123/thumbnail')));
+    request.flush({ drawingId: 123, image: 'data:image/png;base64,dGh1bWI=' });
+    await vi.waitFor(() => expect(thumbnail()).toBe('data:image/png;base64,dGh1bWI='));
+
+    await next();
+    await vi.waitFor(() => expect(byId('moderation-no-drawing')).not.toBeNull(), { timeout: 1500 });
+    expect(thumbnail()).toBe(THUMBNAIL_PLACEHOLDER);
   });
 
   describe('marking a section', () => {

@@ -38,6 +38,7 @@ import {
   withLatestFrom,
 } from 'rxjs';
 import { ThumbnailPipe } from '../../community/widgets/thumbnail/thumbnail.pipe';
+import { THUMBNAIL_PLACEHOLDER } from '../../community/widgets/thumbnail/thumbnail.service';
 import { answerOf, done } from '../../core/config/utils/streams';
 import { isEndedByUpdate } from '../../core/http/error-codes';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
@@ -105,7 +106,12 @@ const ID_VALIDATORS = [Validators.required, wholeNumber];
         <ion-item-divider><ion-label>Enter Drawing ID</ion-label></ion-item-divider>
         <ion-item>
           <ion-thumbnail slot="start">
-            <img alt="" data-testid="moderation-thumbnail" [src]="drawing$ | thumbnail | async" />
+            <!-- The thumbnail stream skips the absence of a drawing; without one the placeholder stands. -->
+            @if (drawing$ | async) {
+              <img alt="" data-testid="moderation-thumbnail" [src]="drawing$ | thumbnail | async" />
+            } @else {
+              <img alt="" data-testid="moderation-thumbnail" [src]="thumbnailPlaceholder" />
+            }
           </ion-thumbnail>
           <ion-input
             type="number"
@@ -169,6 +175,7 @@ export class DrawingModerationComponent {
     initialValue: this.drawingForm.valid,
   });
   readonly sectionImageLoading = signal(false);
+  readonly thumbnailPlaceholder = THUMBNAIL_PLACEHOLDER;
 
   private readonly drawingIds = new Subject<string>();
   private readonly sectionIds = new ReplaySubject<number | undefined>(1);

@@ -112,11 +112,14 @@ export class CustomAnswerPage extends NavModalPage {
     return this.answers.skip(this.surveyId);
   }
 
-  /** Sends what the field holds now, so letters typed in the last moments are not lost. */
+  /**
+   * Sends what the field holds now, so letters typed in the last moments are not lost. A field
+   * emptied since the last pause sends nothing and leaves the page as it is.
+   */
   async submit(): Promise<void> {
-    this.showThankYou.set(true);
     const text = this.answerField.value;
     if (!text) return;
+    this.showThankYou.set(true);
     this.answers.post(this.surveyId, this.option.id, text);
     await this.answers.leaveThankfully();
   }

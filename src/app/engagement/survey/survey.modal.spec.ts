@@ -109,6 +109,21 @@ describe('survey dialog', () => {
     expect(page.querySelector('textarea')!.maxLength).toBe(MAX_CUSTOM_ANSWER);
   });
 
+  it('does nothing on "Submit" when the field was emptied just before the tap', async () => {
+    const page = await openCustomAnswer();
+    const submit = () => page.querySelector<HTMLIonCardElement>('[data-testid="custom-answer-submit"]')!;
+    await type(page, 'Fish');
+    await vi.waitFor(() => expect(submit().disabled).toBe(false));
+    await type(page, '');
+    submit().click();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(page.querySelector('kx-thankyou')).toBeNull();
+    expect(posted()).toEqual([]);
+    expect(page.isConnected).toBe(true);
+    await tap(page.querySelector<HTMLElement>('[data-testid="custom-answer-close"]'));
+    await closed;
+  });
+
   it('leaves fading out and growing to twice its size', async () => {
     const { SurveyAnswersService } = await import('./survey-answers.service');
     const element = document.createElement('div');

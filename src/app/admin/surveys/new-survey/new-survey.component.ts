@@ -30,6 +30,7 @@ import { Logger } from '../../../core/services/logger/logger';
 import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
 import { CreateNewSurvey } from '../../state/admin.actions';
 import { createOptionForm, createSurveyForm, SURVEY_USER_GROUPS, surveyOf } from './new-survey-form';
+import { toUtc, toWallClock } from './survey-dates';
 
 let nextId = 0;
 
@@ -124,16 +125,18 @@ let nextId = 0;
           </ion-button>
         </div>
       </ion-item-group>
-      <ion-modal [keepContentsMounted]="true">
-        <ng-template>
-          <ion-datetime [id]="startId" formControlName="startDate" data-testid="survey-start"></ion-datetime>
-        </ng-template>
-      </ion-modal>
-      <ion-modal [keepContentsMounted]="true">
-        <ng-template>
-          <ion-datetime [id]="endId" formControlName="endDate" data-testid="survey-end"></ion-datetime>
-        </ng-template>
-      </ion-modal>
+      @for (picker of pickers; track picker.field) {
+        <ion-modal [keepContentsMounted]="true">
+          <ng-template>
+            <ion-datetime
+              [id]="picker.id"
+              [value]="wallClock(surveyForm.controls[picker.field].value)"
+              [attr.data-testid]="picker.testId"
+              (ionChange)="datePicked(picker.field, $event)"
+            ></ion-datetime>
+          </ng-template>
+        </ion-modal>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -154,12 +157,29 @@ export class NewSurveyComponent {
   readonly surveyForm = createSurveyForm();
   readonly startId = `survey-start-${nextId}`;
   readonly endId = `survey-end-${nextId++}`;
+  readonly pickers = [
+    { field: 'startDate', id: this.startId, testId: 'survey-start' },
+    { field: 'endDate', id: this.endId, testId: 'survey-end' },
+  ] as const;
 
   private readonly status = toSignal(this.surveyForm.statusChanges, { initialValue: this.surveyForm.status });
   readonly valid = () => this.status() === 'VALID';
 
   constructor() {
     addIcons({ addOutline, close, remove });
+  }
+
+  /** The form's moment as the picker shows it: the phone's date and time. */
+  readonly wallClock = (iso: string) => toWallClock(iso);
+
+  /** A date and time picked on the phone goes into the form as the moment in UTC. */
+  datePicked(field: 'startDate' | 'endDate', event: CustomEvent<{ value?: string | string[] | null }>): void {
+    const picked = event.detail.value;
+    const moment = typeof picked === 'string' ? toUtc(picked) : undefined;
+    if (moment === undefined) return;
+    const control = this.surveyForm.controls[field];
+    control.setValue(moment);
+    control.markAsDirty();
   }
 
   addOption(): void {
