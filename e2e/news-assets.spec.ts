@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { readFileSync, statSync } from 'node:fs';
 import { API, auth, createAccount, getDrawing, sendSection, type Session } from './support/api';
 import { colouredPng, signInAs } from './support/app';
