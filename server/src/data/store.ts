@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { type Checkpoints, checkpointInBackground } from './checkpoints.ts';
+import { type DataFileLock, lockDataFile } from './data-file-lock.ts';
 import { SCHEMA } from './schema.ts';
 import { SectionFiles } from './section-files.ts';
 
@@ -145,6 +146,8 @@ export class Store {
   private readonly checkpoints?: Checkpoints;
   /** The section images of a data file; none for a database in memory, which keeps them in its rows. */
   private readonly files?: SectionFiles;
+  /** Keeps other servers off the data file while this store has it open. */
+  private readonly lock?: DataFileLock;
 
   /**
    * A read-only store reads a data file that another connection keeps (worker threads read this
@@ -156,27 +159,36 @@ export class Store {
       this.db.pragma('busy_timeout = 5000');
       return;
     }
-    this.db = new Database(file);
-    if (file !== ':memory:') {
-      this.db.pragma('journal_mode = WAL');
-      // With a write-ahead log this stays consistent after a crash; commits need not wait for the disk.
-      this.db.pragma('synchronous = NORMAL');
-    }
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
-    const sectionColumns = (this.db.pragma('table_info(sections)') as { name: string }[]).map((c) => c.name);
-    // Data files from before section images were files keep their images in the rows, and still read.
-    if (!sectionColumns.includes('image_file')) this.db.exec('ALTER TABLE sections ADD COLUMN image_file TEXT');
-    if (file !== ':memory:') {
-      this.files = new SectionFiles(`${file}-sections`);
-      const named = this.db.prepare('SELECT image_file FROM sections WHERE image_file IS NOT NULL').pluck().all() as string[];
-      this.files.removeAllBut(new Set(named));
-      this.db.pragma('wal_autocheckpoint = 0');
-      this.checkpoints = checkpointInBackground(file, (error) => {
-        console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
-        this.db.pragma('wal_autocheckpoint = 1000');
-      });
+    // Before anything reads or changes the data file or the folder of images beside it.
+    this.lock = file === ':memory:' ? undefined : lockDataFile(file);
+    let db: Database.Database | undefined;
+    try {
+      this.db = db = new Database(file);
+      if (file !== ':memory:') {
+        this.db.pragma('journal_mode = WAL');
+        // A commit waits for the disk, so that a write that was answered survives a power cut too.
+        this.db.pragma('synchronous = FULL');
+      }
+      this.db.pragma('foreign_keys = ON');
+      this.db.pragma('busy_timeout = 5000');
+      this.db.exec(SCHEMA);
+      const sectionColumns = (this.db.pragma('table_info(sections)') as { name: string }[]).map((c) => c.name);
+      // Data files from before section images were files keep their images in the rows, and still read.
+      if (!sectionColumns.includes('image_file')) this.db.exec('ALTER TABLE sections ADD COLUMN image_file TEXT');
+      if (file !== ':memory:') {
+        this.files = new SectionFiles(`${file}-sections`);
+        const named = this.db.prepare('SELECT image_file FROM sections WHERE image_file IS NOT NULL').pluck().all() as string[];
+        this.files.removeAllBut(new Set(named));
+        this.db.pragma('wal_autocheckpoint = 0');
+        this.checkpoints = checkpointInBackground(file, (error) => {
+          console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
+          this.db.pragma('wal_autocheckpoint = 1000');
+        });
+      }
+    } catch (error) {
+      db?.close();
+      this.lock?.release();
+      throw error;
     }
   }
 
@@ -193,6 +205,7 @@ export class Store {
   async close(): Promise<void> {
     await this.checkpoints?.stop();
     this.db.close();
+    this.lock?.release();
   }
 
   /** Runs `work` in one transaction; what it reads is one state of the database, whatever other connections write meanwhile. */
