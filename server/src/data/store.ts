@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { type Checkpoints, checkpointInBackground } from './checkpoints.ts';
 import { type DataFileLock, lockDataFile } from './data-file-lock.ts';
 import { SCHEMA } from './schema.ts';
@@ -118,6 +119,17 @@ export interface NewDrawing {
   now: string;
 }
 
+/**
+ * Drawing ids are random, so that one id tells nothing about another: 2^48 values from 2^40 on,
+ * above the ids that data files numbered one by one, and at most 15 digits, as the app reads them.
+ */
+const FIRST_RANDOM_DRAWING_ID = 2 ** 40;
+export function randomDrawingId(): number {
+  return FIRST_RANDOM_DRAWING_ID + randomBytes(6).readUIntBE(0, 6);
+}
+/** Far more tries than ids in use could ever take. */
+const MAX_DRAWING_ID_TRIES = 100;
+
 /** Drawings with a section marked not safe for work. */
 const HAS_UNSAFE_SECTION = 'EXISTS (SELECT 1 FROM sections s WHERE s.drawing_id = d.id AND s.safe_for_work = 0)';
 const IS_MINE =
@@ -148,12 +160,15 @@ export class Store {
   private readonly files?: SectionFiles;
   /** Keeps other servers off the data file while this store has it open. */
   private readonly lock?: DataFileLock;
+  private readonly newDrawingId: () => number;
 
   /**
    * A read-only store reads a data file that another connection keeps (worker threads read this
-   * way): it changes nothing in the file and makes no checkpoints.
+   * way): it changes nothing in the file and makes no checkpoints. `newDrawingId` draws the ids of
+   * new drawings; tests repeat ids with it.
    */
-  constructor(file: string, options: { readOnly?: boolean } = {}) {
+  constructor(file: string, options: { readOnly?: boolean; newDrawingId?: () => number } = {}) {
+    this.newDrawingId = options.newDrawingId ?? randomDrawingId;
     if (options.readOnly) {
       this.db = new Database(file, { readonly: true, fileMustExist: true });
       this.db.pragma('busy_timeout = 5000');
@@ -338,14 +353,20 @@ export class Store {
 
   // Drawings
 
+  /** Inserts the drawing under an id that no drawing has or had. */
   createDrawing(d: NewDrawing): DrawingRow {
-    const info = this.sql(
-        `INSERT INTO drawings (type, status, creator_id, cols, rows, section_width, section_height, overlap, blurred,
-           background, current_player_id, created_at, last_update)
-         VALUES (?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(d.type, d.creatorId, d.cols, d.rows, d.sectionWidth, d.sectionHeight, d.overlap, d.blurred, d.background, d.creatorId, d.now, d.now);
-    return this.drawingById(Number(info.lastInsertRowid))!;
+    const insert = this.sql(
+      `INSERT INTO drawings (id, type, status, creator_id, cols, rows, section_width, section_height, overlap, blurred,
+         background, current_player_id, created_at, last_update)
+       SELECT @id, @type, 'CREATED', @creatorId, @cols, @rows, @sectionWidth, @sectionHeight, @overlap, @blurred,
+         @background, @creatorId, @now, @now
+       WHERE NOT EXISTS (SELECT 1 FROM drawings WHERE id = @id) AND NOT EXISTS (SELECT 1 FROM deleted_drawings WHERE id = @id)`,
+    );
+    for (let tries = 0; tries < MAX_DRAWING_ID_TRIES; tries++) {
+      const id = this.newDrawingId();
+      if (insert.run({ ...d, id }).changes === 1) return this.drawingById(id)!;
+    }
+    throw new Error(`No free drawing id was found in ${MAX_DRAWING_ID_TRIES} tries.`);
   }
 
   drawingById(id: number): DrawingRow | undefined {
@@ -371,8 +392,12 @@ export class Store {
     this.sql(`UPDATE drawings SET ${sets.join(', ')} WHERE id = @id`).run({ ...fields, id });
   }
 
+  /** Deletes the drawing; its id is not given out again. */
   deleteDrawing(id: number): void {
-    this.sql('DELETE FROM drawings WHERE id = ?').run(id);
+    this.transaction(() => {
+      this.sql('INSERT OR IGNORE INTO deleted_drawings (id) VALUES (?)').run(id);
+      this.sql('DELETE FROM drawings WHERE id = ?').run(id);
+    });
   }
 
   /** The public drawing the user holds and has not finished yet. */
