@@ -173,6 +173,42 @@ describe('turns', () => {
   });
 });
 
+describe('liking, commenting and flagging', () => {
+  const actions: [string, string, (id: number, comment: number) => string, object][] = [
+    ['liked', 'PUT', (id) => `drawings/${id}/userinfo`, { liked: true }],
+    ['commented on', 'POST', (id) => `drawings/${id}/comments`, { text: 'mine now' }],
+    ['flagged', 'PUT', (id) => `drawings/${id}/flag`, { type: 'other', message: 'hm' }],
+    ['flagged in a comment', 'PUT', (id, comment) => `drawings/${id}/comments/${comment}/flag`, {}],
+  ];
+
+  const firstComment = async (id: number, by: Player) => {
+    expect((await server.call('POST', `drawings/${id}/comments`, { token: by.token, body: { text: 'first' } })).status).toBe(204);
+    return (await read(id, by)).comments[0].id as number;
+  };
+
+  it.each(actions)(
+    'a drawing that waits for its next player cannot be %s by a user with its link, only by its players',
+    async (_, method, path, body) => {
+      const id = await newGame(alice);
+      expect((await send(alice, id)).status).toBe(204);
+      const comment = await firstComment(id, alice);
+      // The link lets carol read the drawing and join it, not more.
+      expect((await server.call('GET', `drawings/${id}`, { token: carol.token })).status).toBe(200);
+      const reply = await server.call(method, path(id, comment), { token: carol.token, body });
+      expect(reply).toMatchObject({ status: 403, body: { id: 403, text: expect.stringContaining('players') } });
+      expect(await read(id)).toMatchObject({ likes: 0, comments: [{ id: comment }] });
+      expect((await server.call(method, path(id, comment), { token: alice.token, body })).status).toBe(204);
+    },
+  );
+
+  it.each(actions)('a published drawing can be %s by anyone', async (_, method, path, body) => {
+    const id = await finishedGame([alice, bob]);
+    expect((await server.call('PUT', `drawings/${id}/publish`, { token: alice.token, body: {} })).status).toBe(204);
+    const comment = await firstComment(id, bob);
+    expect((await server.call(method, path(id, comment), { token: carol.token, body })).status).toBe(204);
+  });
+});
+
 describe('deleting a drawing', () => {
   it('is for its creator before the first section', async () => {
     const id = await newGame(alice);
@@ -323,7 +359,7 @@ describe('lists', () => {
     await new Promise((r) => setTimeout(r, 5));
     await server.call('PUT', `drawings/${newer}/publish`, { token: bob.token, body: {} });
     const feed = (await server.call('GET', 'drawings/feed?page=0&page-size=10')).body.map((d: { id: number }) => d.id);
-    expect(feed).toEqual([newer, older]);
+    expect(feed.slice(0, 2)).toEqual([newer, older]);
   });
 });
 

@@ -51,7 +51,12 @@ export function isJoinable(drawing: DrawingRow): boolean {
   return drawing.type === 'PRIVATE' && drawing.status !== 'FINISHED' && drawing.current_player_id === null;
 }
 
-/** Who may read a drawing's record and comments: its players, anyone once it is published, anyone who may join it. */
+/**
+ * Who may read a drawing's record and comments: its players, administrators, anyone once it is
+ * published, and anyone signed in while it is private, unfinished and nobody holds it, since then
+ * it waits for whoever has its link to join it. Drawings with a section marked not safe for work
+ * only for adults.
+ */
 export function checkReadable(ctx: Context, drawing: DrawingRow, sections: SectionRow[], user: UserRow | null): void {
   const readable =
     isAdmin(ctx, user) ||
@@ -63,6 +68,18 @@ export function checkReadable(ctx: Context, drawing: DrawingRow, sections: Secti
     throw forbidden('This drawing belongs to other players.');
   }
   checkAge(ctx, sections, user);
+}
+
+/**
+ * Who may like, comment on or flag a drawing (`action` names what the caller does): its players
+ * (its creator, who drew a section, who holds it), and anyone who may read it once it is published.
+ * A user who may read a drawing only because it waits for its next player may join it, not more.
+ */
+export function checkEngageable(ctx: Context, drawing: DrawingRow, sections: SectionRow[], user: UserRow, action: string): void {
+  checkReadable(ctx, drawing, sections, user);
+  if (drawing.publication_date === null && !isPlayer(drawing, sections, user)) {
+    throw forbidden(`Only the players of this drawing can ${action} it until it is published.`);
+  }
 }
 
 /** The first cell without a section, rows outer and columns inner; null when every cell is drawn. */
