@@ -9,6 +9,7 @@ import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts
 import { checkedImageOf } from '../threads/pool.ts';
 import { drawingPage } from '../threads/tasks.ts';
 import {
+  belongsToOthers,
   checkAge,
   checkEngageable,
   checkReadable,
@@ -395,9 +396,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (drawing.status !== 'FINISHED' && sections.length > 0) {
           throw forbidden('A drawing in progress has no thumbnail.');
         }
-        if (drawing.status !== 'FINISHED' && !isPlayer(drawing, sections, user)) {
-          throw forbidden('This drawing belongs to other players.');
-        }
+        if (drawing.status !== 'FINISHED' && !isPlayer(drawing, sections, user)) throw belongsToOthers();
         checkReadable(ctx, drawing, sections, user);
       }
       const size = (value: string | undefined, name: string) => {
