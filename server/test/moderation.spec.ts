@@ -149,6 +149,20 @@ describe('a drawing marked not safe for work', () => {
     }
   });
 
+  it.each([
+    ['a minor', () => minor, 403, 403],
+    ['a user without birthday', () => ageless, 403, 317],
+  ])('cannot be joined by %s while it waits for its next player', async (_, who, status, id) => {
+    const created = await server.call('POST', 'drawings/private', { token: adult.token, body: { ...NEW_PRIVATE, rows: 3 } });
+    const waiting = created.body.id;
+    await server.call('POST', `drawings/${waiting}`, { token: adult.token, body: { image: sectionPng() } });
+    const [section] = (await server.call('GET', `drawings/${waiting}`, { token: adult.token })).body.sections;
+    await server.call('PUT', `drawings/${waiting}/sections/${section.id}`, { token: admin.token, body: { safeForWork: false } });
+
+    expect(await server.call('PATCH', `drawings/private/${waiting}`, { token: who().token, body: {} })).toMatchObject({ status, body: { id } });
+    expect((await server.call('GET', `drawings/${waiting}`, { token: adult.token })).body.currentPlayer).toBeNull();
+  });
+
   it('is shown once a birthday of an adult is given', async () => {
     const late = await server.signUp({ birthday: null });
     expect((await server.call('GET', `drawings/${marked.id}`, { token: late.token })).body.id).toBe(317);

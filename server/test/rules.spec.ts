@@ -135,6 +135,15 @@ describe('turns', () => {
     expect((await read(id)).currentPlayer.id).toBe(bob.id);
   });
 
+  it('are handed on by the player who drew last, not by the creator', async () => {
+    const { id } = await gameHeldByBob();
+    expect((await send(bob, id)).status).toBe(204);
+    expect((await handOver(alice, id, carol)).status).toBe(403);
+    expect((await read(id)).currentPlayer).toBeNull();
+    expect((await handOver(bob, id, carol)).status).toBe(204);
+    expect((await read(id)).currentPlayer.id).toBe(carol.id);
+  });
+
   it('refuses a hand-over to a user who does not exist', async () => {
     const id = await newGame(alice);
     await send(alice, id);
