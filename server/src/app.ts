@@ -12,6 +12,7 @@ import type { Context } from './context.ts';
 import { Store } from './data/store.ts';
 import { ApiError, type BackendError, badRequest, ErrorCode, sendError } from './errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json.ts';
+import { limitRefusedLookups } from './lookup-limit.ts';
 import { Outbox } from './outbox.ts';
 import { BASIC_PROTECTIVE_HEADERS, PROTECTIVE_HEADERS } from './protective-headers.ts';
 import { registerAccounts } from './routes/accounts.ts';
@@ -194,6 +195,7 @@ export async function buildServer(config: ServerConfig, options: ServerOptions =
         request.raw.resume();
       });
 
+      await limitRefusedLookups(api);
       registerAccounts(api, ctx);
       registerDrawings(api, ctx);
       registerComments(api, ctx);

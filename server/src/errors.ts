@@ -30,6 +30,7 @@ export const ErrorCode = {
   BAD_REQUEST: 400,
   FORBIDDEN: 403,
   NOT_FOUND: 404,
+  TOO_MANY_REQUESTS: 429,
   INTERNAL: 500,
 } as const;
 
@@ -55,6 +56,7 @@ const statusOf: Record<number, number> = {
   400: 400,
   403: 403,
   404: 404,
+  429: 429,
   500: 500,
 };
 
@@ -73,6 +75,13 @@ export class ApiError extends Error {
     return { id: this.id, text: this.message };
   }
 }
+
+/**
+ * A drawing the caller asked for that does not exist or that the caller may not see. Each one
+ * counts toward the caller's limit (see lookup-limit.ts), so that drawings cannot be found by
+ * trying one id after another.
+ */
+export class RefusedLookup extends ApiError {}
 
 export const badRequest = (text: string) => new ApiError(ErrorCode.BAD_REQUEST, text);
 export const forbidden = (text: string) => new ApiError(ErrorCode.FORBIDDEN, text);

@@ -110,6 +110,22 @@ describe('sign-in by one-time code', () => {
     }
   });
 
+  it('counts only wrong codes in a row: a right code starts the count again', async () => {
+    const { email } = await newAccount('fumbler');
+    for (let round = 0; round < 2; round++) {
+      await server.call('POST', 'public/onetimecode', { body: { email } });
+      const code = server.codeFor(email)!;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) {
+        expect(await server.call('POST', 'public/authtoken', { body: { email, oneTimeCode: wrong } })).toMatchObject({
+          status: 401,
+          body: { id: 102 },
+        });
+      }
+      expect((await server.call('POST', 'public/authtoken', { body: { email, oneTimeCode: code } })).status).toBe(200);
+    }
+  });
+
   it('refuses an expired code', async () => {
     const { email } = await newAccount('slowpoke');
     await server.call('POST', 'public/onetimecode', { body: { email } });

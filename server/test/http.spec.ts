@@ -64,6 +64,25 @@ describe('bad requests', () => {
     expect((await server.call('GET', 'users/current', { token: player.token })).body.verified).toBe(true);
   });
 
+  it.each([
+    ['a comment', async () => `drawings/${finished}/comments`, { text: 'short' }, 64 * 1024],
+    [
+      'a section',
+      async () => `drawings/${(await server.call('POST', 'drawings/private', { token: player.token, body: NEW_PRIVATE })).body.id}`,
+      { image: sectionPng() },
+      8 * 1024 * 1024,
+    ],
+  ])('refuses %s that fits its schema, sent in a body over its limit', async (_, target, body, limit) => {
+    const path = await target();
+    // Blanks between the members are valid JSON; only the size of the body is at fault.
+    const padded = JSON.stringify(body).replace(/}$/, ' '.repeat(limit) + '}');
+    const before = await counts();
+    const reply = await server.call('POST', path, { token: player.token, raw: padded });
+    expect(reply).toMatchObject({ status: 400, body: { id: 400, text: 'The request is too large.' } });
+    expect(await counts()).toEqual(before);
+    expect((await server.call('POST', path, { token: player.token, body })).status).toBe(204);
+  });
+
   it('names the member at fault', async () => {
     const reply = await server.call('PUT', 'users', { token: player.token, body: { nickname: 'x' } });
     expect(reply.body.text).toContain('nickname');

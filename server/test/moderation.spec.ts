@@ -30,13 +30,20 @@ const feedIds = async (player?: Player) =>
   (await server.call('GET', 'drawings/feed?page-size=50', { token: player?.token })).body.map((d: { id: number }) => d.id);
 
 describe('administrator calls', () => {
-  const calls: [string, string, object | undefined][] = [
-    ['GET', 'drawings/public/random', undefined],
-    ['PUT', 'drawings/1/sections/1', { safeForWork: false }],
-    ['GET', 'surveys', undefined],
+  type Drawn = { id: number; sections: number[] };
+  const unsafe = { safeForWork: false };
+  const calls: [string, string, (d: Drawn) => string, object | undefined][] = [
+    ['GET drawings/public/random', 'GET', () => 'drawings/public/random', undefined],
+    // Whether or not the drawing and the section exist, the answer is the same.
+    ['PUT drawings/<drawing>/sections/<its section>', 'PUT', (d) => `drawings/${d.id}/sections/${d.sections[0]}`, unsafe],
+    ['PUT drawings/<drawing>/sections/<no section>', 'PUT', (d) => `drawings/${d.id}/sections/999999999`, unsafe],
+    ['PUT drawings/<no drawing>/sections/1', 'PUT', () => 'drawings/999999999/sections/1', unsafe],
+    ['PUT drawings/NaN/sections/1', 'PUT', () => 'drawings/NaN/sections/1', unsafe],
+    ['GET surveys', 'GET', () => 'surveys', undefined],
     [
+      'POST surveys',
       'POST',
-      'surveys',
+      () => 'surveys',
       {
         question: 'Q?',
         startDate: '2026-01-01T00:00:00.000Z',
@@ -47,10 +54,11 @@ describe('administrator calls', () => {
     ],
   ];
 
-  it.each(calls)('%s %s is refused to other users and needs a session', async (method, path, body) => {
-    await publishedDrawing(adult);
-    expect(await server.call(method, path, { token: adult.token, body })).toMatchObject({ status: 403, body: { id: 403 } });
-    expect(await server.call(method, path, { body })).toMatchObject({ status: 401, body: { id: 108 } });
+  it.each(calls)('%s is refused to other users and needs a session', async (_, method, path, body) => {
+    const drawn = await publishedDrawing(adult);
+    expect(await server.call(method, path(drawn), { token: adult.token, body })).toMatchObject({ status: 403, body: { id: 403 } });
+    expect(await server.call(method, path(drawn), { body })).toMatchObject({ status: 401, body: { id: 108 } });
+    expect((await server.call('GET', `drawings/${drawn.id}`)).body.safeForWork).toBe(true);
   });
 
   it('finds a random public drawing', async () => {
@@ -139,6 +147,20 @@ describe('a drawing marked not safe for work', () => {
     for (const path of [`drawings/${marked.id}`, `drawings/${marked.id}/images?sections=${marked.sections[0]}`, `drawings/${marked.id}/thumbnail`]) {
       expect(await server.call('GET', path, { token })).toMatchObject({ status, body: { id } });
     }
+  });
+
+  it.each([
+    ['a minor', () => minor, 403, 403],
+    ['a user without birthday', () => ageless, 403, 317],
+  ])('cannot be joined by %s while it waits for its next player', async (_, who, status, id) => {
+    const created = await server.call('POST', 'drawings/private', { token: adult.token, body: { ...NEW_PRIVATE, rows: 3 } });
+    const waiting = created.body.id;
+    await server.call('POST', `drawings/${waiting}`, { token: adult.token, body: { image: sectionPng() } });
+    const [section] = (await server.call('GET', `drawings/${waiting}`, { token: adult.token })).body.sections;
+    await server.call('PUT', `drawings/${waiting}/sections/${section.id}`, { token: admin.token, body: { safeForWork: false } });
+
+    expect(await server.call('PATCH', `drawings/private/${waiting}`, { token: who().token, body: {} })).toMatchObject({ status, body: { id } });
+    expect((await server.call('GET', `drawings/${waiting}`, { token: adult.token })).body.currentPlayer).toBeNull();
   });
 
   it('is shown once a birthday of an adult is given', async () => {

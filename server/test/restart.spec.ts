@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { Store } from '../src/data/store.ts';
 import { NEW_PRIVATE, sectionPng, TestServer } from './harness.ts';
 
 describe('a restarted server', () => {
@@ -40,6 +41,17 @@ describe('a server on a data file', () => {
   const server = new TestServer();
   const dataFile = join(server.dir, 'kelpix.sqlite');
   afterAll(() => server.close());
+
+  it('answers a write once it is on disk: every commit waits for the disk, with a write-ahead log', async () => {
+    const store = new Store(dataFile);
+    try {
+      expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: a commit that was answered survives a power cut, not only a crash of the process.
+      expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      await store.close();
+    }
+  });
 
   it('moves what it writes from the write-ahead log into the data file in the background', async () => {
     await server.open({ dataFile });

@@ -1,6 +1,7 @@
 /**
  * Tables of the game server. Dates are ISO texts in UTC, which sort as they read. Ids of users,
- * drawings, sections and comments are never given out twice (phones keep data under them).
+ * drawings, sections and comments are never given out twice (phones keep data under them). Drawing
+ * ids are drawn at random by the store; data files from before keep their ids, numbered one by one.
  */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -68,6 +69,10 @@ CREATE TABLE IF NOT EXISTS drawings (
   created_at TEXT NOT NULL,
   last_update TEXT NOT NULL,
   publication_date TEXT
+);
+-- Ids of deleted drawings, which are not given out again.
+CREATE TABLE IF NOT EXISTS deleted_drawings (
+  id INTEGER PRIMARY KEY
 );
 CREATE INDEX IF NOT EXISTS drawings_feed ON drawings (publication_date) WHERE publication_date IS NOT NULL;
 CREATE INDEX IF NOT EXISTS drawings_creator ON drawings (creator_id);

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { type Checkpoints, checkpointInBackground } from './checkpoints.ts';
+import { type DataFileLock, lockDataFile } from './data-file-lock.ts';
 import { SCHEMA } from './schema.ts';
 import { SectionFiles } from './section-files.ts';
 
@@ -117,6 +119,17 @@ export interface NewDrawing {
   now: string;
 }
 
+/**
+ * Drawing ids are random, so that one id tells nothing about another: 2^48 values from 2^40 on,
+ * above the ids that data files numbered one by one, and at most 15 digits, as the app reads them.
+ */
+const FIRST_RANDOM_DRAWING_ID = 2 ** 40;
+export function randomDrawingId(): number {
+  return FIRST_RANDOM_DRAWING_ID + randomBytes(6).readUIntBE(0, 6);
+}
+/** Far more tries than ids in use could ever take. */
+const MAX_DRAWING_ID_TRIES = 100;
+
 /** Drawings with a section marked not safe for work. */
 const HAS_UNSAFE_SECTION = 'EXISTS (SELECT 1 FROM sections s WHERE s.drawing_id = d.id AND s.safe_for_work = 0)';
 const IS_MINE =
@@ -145,38 +158,52 @@ export class Store {
   private readonly checkpoints?: Checkpoints;
   /** The section images of a data file; none for a database in memory, which keeps them in its rows. */
   private readonly files?: SectionFiles;
+  /** Keeps other servers off the data file while this store has it open. */
+  private readonly lock?: DataFileLock;
+  private readonly newDrawingId: () => number;
 
   /**
    * A read-only store reads a data file that another connection keeps (worker threads read this
-   * way): it changes nothing in the file and makes no checkpoints.
+   * way): it changes nothing in the file and makes no checkpoints. `newDrawingId` draws the ids of
+   * new drawings; tests repeat ids with it.
    */
-  constructor(file: string, options: { readOnly?: boolean } = {}) {
+  constructor(file: string, options: { readOnly?: boolean; newDrawingId?: () => number } = {}) {
+    this.newDrawingId = options.newDrawingId ?? randomDrawingId;
     if (options.readOnly) {
       this.db = new Database(file, { readonly: true, fileMustExist: true });
       this.db.pragma('busy_timeout = 5000');
       return;
     }
-    this.db = new Database(file);
-    if (file !== ':memory:') {
-      this.db.pragma('journal_mode = WAL');
-      // With a write-ahead log this stays consistent after a crash; commits need not wait for the disk.
-      this.db.pragma('synchronous = NORMAL');
-    }
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
-    const sectionColumns = (this.db.pragma('table_info(sections)') as { name: string }[]).map((c) => c.name);
-    // Data files from before section images were files keep their images in the rows, and still read.
-    if (!sectionColumns.includes('image_file')) this.db.exec('ALTER TABLE sections ADD COLUMN image_file TEXT');
-    if (file !== ':memory:') {
-      this.files = new SectionFiles(`${file}-sections`);
-      const named = this.db.prepare('SELECT image_file FROM sections WHERE image_file IS NOT NULL').pluck().all() as string[];
-      this.files.removeAllBut(new Set(named));
-      this.db.pragma('wal_autocheckpoint = 0');
-      this.checkpoints = checkpointInBackground(file, (error) => {
-        console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
-        this.db.pragma('wal_autocheckpoint = 1000');
-      });
+    // Before anything reads or changes the data file or the folder of images beside it.
+    this.lock = file === ':memory:' ? undefined : lockDataFile(file);
+    let db: Database.Database | undefined;
+    try {
+      this.db = db = new Database(file);
+      if (file !== ':memory:') {
+        this.db.pragma('journal_mode = WAL');
+        // A commit waits for the disk, so that a write that was answered survives a power cut too.
+        this.db.pragma('synchronous = FULL');
+      }
+      this.db.pragma('foreign_keys = ON');
+      this.db.pragma('busy_timeout = 5000');
+      this.db.exec(SCHEMA);
+      const sectionColumns = (this.db.pragma('table_info(sections)') as { name: string }[]).map((c) => c.name);
+      // Data files from before section images were files keep their images in the rows, and still read.
+      if (!sectionColumns.includes('image_file')) this.db.exec('ALTER TABLE sections ADD COLUMN image_file TEXT');
+      if (file !== ':memory:') {
+        this.files = new SectionFiles(`${file}-sections`);
+        const named = this.db.prepare('SELECT image_file FROM sections WHERE image_file IS NOT NULL').pluck().all() as string[];
+        this.files.removeAllBut(new Set(named));
+        this.db.pragma('wal_autocheckpoint = 0');
+        this.checkpoints = checkpointInBackground(file, (error) => {
+          console.error('Checkpoints in the background stopped; the server makes them itself from now on:', error);
+          this.db.pragma('wal_autocheckpoint = 1000');
+        });
+      }
+    } catch (error) {
+      db?.close();
+      this.lock?.release();
+      throw error;
     }
   }
 
@@ -193,6 +220,7 @@ export class Store {
   async close(): Promise<void> {
     await this.checkpoints?.stop();
     this.db.close();
+    this.lock?.release();
   }
 
   /** Runs `work` in one transaction; what it reads is one state of the database, whatever other connections write meanwhile. */
@@ -325,14 +353,20 @@ export class Store {
 
   // Drawings
 
+  /** Inserts the drawing under an id that no drawing has or had. */
   createDrawing(d: NewDrawing): DrawingRow {
-    const info = this.sql(
-        `INSERT INTO drawings (type, status, creator_id, cols, rows, section_width, section_height, overlap, blurred,
-           background, current_player_id, created_at, last_update)
-         VALUES (?, 'CREATED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(d.type, d.creatorId, d.cols, d.rows, d.sectionWidth, d.sectionHeight, d.overlap, d.blurred, d.background, d.creatorId, d.now, d.now);
-    return this.drawingById(Number(info.lastInsertRowid))!;
+    const insert = this.sql(
+      `INSERT INTO drawings (id, type, status, creator_id, cols, rows, section_width, section_height, overlap, blurred,
+         background, current_player_id, created_at, last_update)
+       SELECT @id, @type, 'CREATED', @creatorId, @cols, @rows, @sectionWidth, @sectionHeight, @overlap, @blurred,
+         @background, @creatorId, @now, @now
+       WHERE NOT EXISTS (SELECT 1 FROM drawings WHERE id = @id) AND NOT EXISTS (SELECT 1 FROM deleted_drawings WHERE id = @id)`,
+    );
+    for (let tries = 0; tries < MAX_DRAWING_ID_TRIES; tries++) {
+      const id = this.newDrawingId();
+      if (insert.run({ ...d, id }).changes === 1) return this.drawingById(id)!;
+    }
+    throw new Error(`No free drawing id was found in ${MAX_DRAWING_ID_TRIES} tries.`);
   }
 
   drawingById(id: number): DrawingRow | undefined {
@@ -358,8 +392,12 @@ export class Store {
     this.sql(`UPDATE drawings SET ${sets.join(', ')} WHERE id = @id`).run({ ...fields, id });
   }
 
+  /** Deletes the drawing; its id is not given out again. */
   deleteDrawing(id: number): void {
-    this.sql('DELETE FROM drawings WHERE id = ?').run(id);
+    this.transaction(() => {
+      this.sql('INSERT OR IGNORE INTO deleted_drawings (id) VALUES (?)').run(id);
+      this.sql('DELETE FROM drawings WHERE id = ?').run(id);
+    });
   }
 
   /** The public drawing the user holds and has not finished yet. */

@@ -10,11 +10,14 @@ import { loadDrawing, parseId } from './drawing-access.ts';
 export function registerAdmin(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  /** The drawing and section ids of the path (404 first), for an administrator. */
+  /**
+   * The drawing and section ids of the path, for an administrator. The caller is checked first:
+   * other users learn nothing from these calls, not even which drawings exist.
+   */
   const sectionOfPath = (request: FastifyRequest<{ Params: { id: string; sectionId: string } }>) => {
+    requireAdmin(ctx, request);
     const drawing = loadDrawing(ctx, request.params.id);
     const sectionId = parseId(request.params.sectionId, 'section');
-    requireAdmin(ctx, request);
     return { drawing, sectionId };
   };
 

@@ -4,7 +4,7 @@ import { checkedBeforeBody, optionalSession, requireVerified } from '../auth.ts'
 import { forbidden, notFound } from '../errors.ts';
 import { commentRecord, userLookup } from '../records.ts';
 import { emptyBody, object } from '../schemas.ts';
-import { checkReadable, drawingAndSession, drawingAndVerified, loadDrawing, parseId } from './drawing-access.ts';
+import { checkEngageable, checkReadable, drawingAndSession, drawingAndVerified, loadDrawing, parseId } from './drawing-access.ts';
 
 const MAX_COMMENT_LENGTH = 1000;
 
@@ -32,6 +32,8 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
   const onDrawingSignedIn = checkedBeforeBody((request: FastifyRequest<{ Params: { id: string } }>) => drawingAndSession(ctx, request));
   const onDrawingVerified = checkedBeforeBody((request: FastifyRequest<{ Params: { id: string } }>) => drawingAndVerified(ctx, request));
 
+  // Comments are read by whoever may read the drawing; they are written and flagged by its players,
+  // and by anyone once it is published.
   api.get<{ Params: { id: string } }>('/drawings/:id/comments', async (request) => {
     const drawing = loadDrawing(ctx, request.params.id);
     const viewer = optionalSession(ctx, request)?.user ?? null;
@@ -45,7 +47,7 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
     { ...onDrawingVerified, schema: { body: commentBody } },
     async (request, reply) => {
       const { drawing, user } = drawingAndVerified(ctx, request);
-      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      checkEngageable(ctx, drawing, store.sectionsOf(drawing.id), user, 'comment on');
       store.addComment(drawing.id, user.id, request.body.text, ctx.now().toISOString());
       return reply.code(204).send();
     },
@@ -73,7 +75,7 @@ export function registerComments(api: FastifyInstance, ctx: Context): void {
     { ...onDrawingSignedIn, schema: { body: emptyBody } },
     async (request, reply) => {
       const { drawing, user } = drawingAndSession(ctx, request);
-      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      checkEngageable(ctx, drawing, store.sectionsOf(drawing.id), user, 'flag comments on');
       const comment = store.commentById(drawing.id, parseId(request.params.commentId, 'comment'));
       if (!comment) throw notFound('This comment does not exist.');
       store.addFlag({ drawingId: drawing.id, commentId: comment.id, userId: user.id, type: null, message: null, now: ctx.now().toISOString() });

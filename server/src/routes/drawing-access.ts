@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { DrawingRow, SectionRow, UserRow } from '../data/store.ts';
 import { isAdmin, requireSession, requireVerified, type Session } from '../auth.ts';
-import { ApiError, ErrorCode, forbidden, notFound } from '../errors.ts';
+import { ApiError, ErrorCode, forbidden, notFound, RefusedLookup } from '../errors.ts';
 import { ageOf, mayViewUnsafe, playerIds } from '../records.ts';
 
 /** A drawing id from the path: a whole number, else the drawing does not exist. */
@@ -14,7 +14,7 @@ export function parseId(text: string, what = 'drawing'): number {
 
 export function loadDrawing(ctx: Context, idText: string): DrawingRow {
   const drawing = ctx.store.drawingById(parseId(idText));
-  if (!drawing) throw notFound('This drawing does not exist.');
+  if (!drawing) throw new RefusedLookup(ErrorCode.NOT_FOUND, 'This drawing does not exist.');
   return drawing;
 }
 
@@ -30,12 +30,12 @@ export function drawingAndVerified(ctx: Context, request: DrawingRequest): Sessi
   return { drawing: loadDrawing(ctx, request.params.id), ...requireVerified(ctx, request) };
 }
 
-const signInFirst = () => new ApiError(ErrorCode.NO_SESSION_ID, 'Create an account or sign in to look at this drawing.');
+const SIGN_IN_TO_LOOK = 'Create an account or sign in to look at this drawing.';
 
 /** Drawings with a section marked not safe for work are shown to adults only. */
 export function checkAge(ctx: Context, sections: SectionRow[], user: UserRow | null): void {
   if (sections.every((s) => s.safe_for_work === 1) || mayViewUnsafe(ctx, user)) return;
-  if (!user) throw signInFirst();
+  if (!user) throw new ApiError(ErrorCode.NO_SESSION_ID, SIGN_IN_TO_LOOK);
   if (ageOf(user.birthday, ctx.now()) === null) {
     throw new ApiError(ErrorCode.AGE_VERIFICATION_MISSING, 'This drawing is age restricted. Please enter your birthday.');
   }
@@ -51,7 +51,14 @@ export function isJoinable(drawing: DrawingRow): boolean {
   return drawing.type === 'PRIVATE' && drawing.status !== 'FINISHED' && drawing.current_player_id === null;
 }
 
-/** Who may read a drawing's record and comments: its players, anyone once it is published, anyone who may join it. */
+export const belongsToOthers = () => new RefusedLookup(ErrorCode.FORBIDDEN, 'This drawing belongs to other players.');
+
+/**
+ * Who may read a drawing's record and comments: its players, administrators, anyone once it is
+ * published, and anyone signed in while it is private, unfinished and nobody holds it, since then
+ * it waits for whoever has its link to join it. Drawings with a section marked not safe for work
+ * only for adults.
+ */
 export function checkReadable(ctx: Context, drawing: DrawingRow, sections: SectionRow[], user: UserRow | null): void {
   const readable =
     isAdmin(ctx, user) ||
@@ -59,10 +66,22 @@ export function checkReadable(ctx: Context, drawing: DrawingRow, sections: Secti
     drawing.publication_date !== null ||
     (!!user && isJoinable(drawing));
   if (!readable) {
-    if (!user) throw signInFirst();
-    throw forbidden('This drawing belongs to other players.');
+    if (!user) throw new RefusedLookup(ErrorCode.NO_SESSION_ID, SIGN_IN_TO_LOOK);
+    throw belongsToOthers();
   }
   checkAge(ctx, sections, user);
+}
+
+/**
+ * Who may like, comment on or flag a drawing (`action` names what the caller does): its players
+ * (its creator, who drew a section, who holds it), and anyone who may read it once it is published.
+ * A user who may read a drawing only because it waits for its next player may join it, not more.
+ */
+export function checkEngageable(ctx: Context, drawing: DrawingRow, sections: SectionRow[], user: UserRow, action: string): void {
+  checkReadable(ctx, drawing, sections, user);
+  if (drawing.publication_date === null && !isPlayer(drawing, sections, user)) {
+    throw forbidden(`Only the players of this drawing can ${action} it until it is published.`);
+  }
 }
 
 /** The first cell without a section, rows outer and columns inner; null when every cell is drawn. */

@@ -9,7 +9,9 @@ import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts
 import { checkedImageOf } from '../threads/pool.ts';
 import { drawingPage } from '../threads/tasks.ts';
 import {
+  belongsToOthers,
   checkAge,
+  checkEngageable,
   checkReadable,
   drawingAndSession,
   drawingAndVerified,
@@ -147,6 +149,8 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (!ctx.readers) return drawingPage(store, query);
         return reply.type('application/json').send(await ctx.readers.run({ kind: 'page', query }));
       }
+      // A drawing is read by its players, and by anyone signed in while it waits for whoever has its
+      // link; anyone reads it once it is published.
       const drawing = loadDrawing(ctx, idOrKey);
       const viewer = optionalSession(ctx, request)?.user ?? null;
       const sections = store.sectionsOf(drawing.id);
@@ -217,6 +221,8 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
       const { drawing, user } = drawingAndSession(ctx, request);
       if (drawing.type !== 'PRIVATE') throw forbidden('Public drawings are passed on by the game.');
       const next = request.body.newCurrentPlayerId;
+      // Joining: anyone signed in may take a private drawing that is unfinished and that nobody
+      // holds, as its share link invites them to; it then counts them among its players.
       if (next === undefined) {
         if (drawing.current_player_id !== user.id) {
           if (!isJoinable(drawing)) {
@@ -303,7 +309,8 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     { ...onDrawingSignedIn, schema: { body: object({ revealed: boolean, liked: boolean }) } },
     async (request, reply) => {
       const { drawing, user } = drawingAndSession(ctx, request);
-      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      // Likes, and the reveal the app records with them, are for its players until it is published.
+      checkEngageable(ctx, drawing, store.sectionsOf(drawing.id), user, 'like');
       store.saveUserDrawing(user.id, drawing.id, { ...request.body, now: ctx.now().toISOString() });
       return reply.code(204).send();
     },
@@ -332,7 +339,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
     { ...onDrawingSignedIn, schema: { body: object({ type: { type: 'string', enum: FLAG_TYPES }, message: text(160) }, ['type']) } },
     async (request, reply) => {
       const { drawing, user } = drawingAndSession(ctx, request);
-      checkReadable(ctx, drawing, store.sectionsOf(drawing.id), user);
+      checkEngageable(ctx, drawing, store.sectionsOf(drawing.id), user, 'flag');
       store.addFlag({
         drawingId: drawing.id,
         commentId: null,
@@ -389,9 +396,7 @@ export function registerDrawings(api: FastifyInstance, ctx: Context): void {
         if (drawing.status !== 'FINISHED' && sections.length > 0) {
           throw forbidden('A drawing in progress has no thumbnail.');
         }
-        if (drawing.status !== 'FINISHED' && !isPlayer(drawing, sections, user)) {
-          throw forbidden('This drawing belongs to other players.');
-        }
+        if (drawing.status !== 'FINISHED' && !isPlayer(drawing, sections, user)) throw belongsToOthers();
         checkReadable(ctx, drawing, sections, user);
       }
       const size = (value: string | undefined, name: string) => {
