@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, type Session } from './support/api';
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
+import { postComment } from './support/drawings';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
@@ -167,5 +168,87 @@ test.describe('My Drawings', () => {
       await page.locator('kx-choose-drawing-type').getByTestId('close').click();
       await expect(page).toHaveURL(new RegExp(`/app/${origin}`));
     }
+  });
+});
+
+/** An artist name of the longest length the server allows (30), unlike any other of the run. */
+const longName = (i: number) => (`${i}_${unique('')}_` + 'Longname'.repeat(4)).slice(0, 30);
+
+/**
+ * A finished, published and revealed drawing of four parts by four artists with the longest
+ * names, with a long comment of its publisher; returns the publisher and the drawing's id.
+ */
+async function longNamedDrawing(
+  page: Page,
+  request: Parameters<typeof publishDrawing>[0],
+): Promise<{ owner: Session; id: number; names: string[] }> {
+  const names = [0, 1, 2, 3].map(longName);
+  const owner = await createVerifiedAccount(request);
+  const renamed = await request.put(`${API}/users`, { headers: auth(owner), data: { username: names[0] } });
+  expect(renamed.status()).toBe(200);
+  const players = [owner, ...(await Promise.all(names.slice(1).map((name) => createAccount(request, name))))];
+  const { id } = await createPrivateDrawing(request, owner, 4);
+  const colours = ['#e63946', '#f4a261', '#2a9d8f', '#457b9d'];
+  for (let i = 0; i < 4; i++) {
+    await sendSection(request, players[i], id, await colouredPng(page, colours[i]), players[i + 1]?.account.id);
+  }
+  expect((await request.put(`${API}/drawings/${id}/publish`, { headers: auth(owner), data: {} })).status()).toBe(204);
+  expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(owner), data: { revealed: true } })).status()).toBe(204);
+  await postComment(request, owner, id, 'What a wonderful collaboration this turned out to be, every single part of it fits so well together!');
+  return { owner, id, names };
+}
+
+/** How far an element reaches left and right, in CSS pixels of the page. */
+const span = (element: import('@playwright/test').Locator) =>
+  element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { left: box.left, right: box.right, width: box.width };
+  });
+
+test.describe('long artist names and comments', () => {
+  test('feed cards and My Drawings rows stay within the phone, with the options in reach and the players line sliding', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    const { owner, id, names } = await longNamedDrawing(page, request);
+    await openAppAsReturningUser(page, owner);
+    const viewportWidth = page.viewportSize()!.width;
+
+    const card = feedCards(page).first();
+    await expect(card.getByTestId('players')).toContainText(names[3]);
+    for (const element of [card, card.getByTestId('drawing-options'), card.getByRole('button', { name: 'Share' })]) {
+      const { left, right } = await span(element);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(viewportWidth);
+    }
+    // The players line is too wide for its box: after its first check it slides, by animations
+    // whose keyframes exist.
+    const sliding = card.getByTestId('sliding-text');
+    await expect(sliding).toHaveClass(/moving/, { timeout: 8000 });
+    const animations = await sliding.evaluate((el) => {
+      const defined = new Set<string>();
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) if (rule instanceof CSSKeyframesRule) defined.add(rule.name);
+      }
+      const names = getComputedStyle(el).animationName.split(',').map((name) => name.trim());
+      return { names, missing: names.filter((name) => !defined.has(name)) };
+    });
+    expect(animations.names).toHaveLength(2);
+    expect(animations.missing).toEqual([]);
+    await page.screenshot({ path: 'test-results/long-names-feed.png' });
+
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    const row = page.locator(`[data-testid="drawing-row"][data-drawing="${id}"]`);
+    await expect(row.getByTestId('row-text')).toContainText('What a wonderful');
+    for (const element of [row, row.getByTestId('drawing-options'), row.getByTestId('drawing-time')]) {
+      const { left, right } = await span(element);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(viewportWidth);
+    }
+    // The body line is clipped to the row rather than widening it.
+    const body = await span(row.getByTestId('row-text'));
+    expect(body.right).toBeLessThanOrEqual(viewportWidth);
+    await page.screenshot({ path: 'test-results/long-names-profile.png' });
   });
 });
