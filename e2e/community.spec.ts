@@ -153,6 +153,37 @@ test.describe('My Drawings', () => {
     await expect(page).toHaveURL(new RegExp(`/view\\?d=${finished.id}$`));
   });
 
+  test('the address keeps naming the list shown, through tab taps, the reveal and a reload', async ({ page, request }) => {
+    await openApp(page);
+    const me = await createAccount(request);
+    const { id } = await createPrivateDrawing(request, me, 2);
+    for (const colour of ['#e63946', '#457b9d']) await sendSection(request, me, id, await colouredPng(page, colour), me.account.id);
+    expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(me), data: { revealed: true } })).status()).toBe(204);
+    await openAppAsReturningUser(page, me, '/app/profile');
+    const revealedSegment = page.getByTestId('segment-revealed');
+    const showsRevealed = async () => {
+      await expect(page).toHaveURL(/\/app\/profile\/revealed$/);
+      await expect(revealedSegment).toHaveClass(/segment-button-checked/);
+    };
+
+    await revealedSegment.click();
+    await showsRevealed();
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    await showsRevealed();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    await showsRevealed();
+
+    await rows(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/view\\?d=${id}$`));
+    await page.getByTestId('reveal-back').click();
+    await showsRevealed();
+
+    await reopenApp(page);
+    await showsRevealed();
+    await expect(rows(page)).toHaveCount(1);
+  });
+
   test('the draw button starts a new game with the tab it was pressed on as origin', async ({ page }) => {
     await openAppAsReturningUser(page);
     for (const [tab, origin] of [
