@@ -9,6 +9,15 @@ const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'C
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
 const rows = (page: Page) => page.getByTestId('drawing-row');
 
+/** Pulls the feed down from its top with a finger, far enough to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const viewport = page.locator('kx-drawing-feed cdk-virtual-scroll-viewport');
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await viewport.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(cdp, Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 20 + i * 20 })));
+}
+
 /** Waits a moment after start-up, long enough for any onboarding dialog to show. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
@@ -82,11 +91,29 @@ test.describe('home feed', () => {
     await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBe(0);
     await page.waitForTimeout(600);
     const refreshed = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
-    const cdp = await page.context().newCDPSession(page);
-    const box = (await viewport.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await drag(cdp, Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 20 + i * 20 })));
+    await pullToRefresh(page);
     expect((await refreshed).status()).toBe(200);
+  });
+
+  test('a pull to refresh that finds no connection tells so once', async ({ page, request }) => {
+    await openApp(page);
+    await publishedFeed(page, request, 1);
+    await openAppAsReturningUser(page);
+    await expect(feedCards(page).first()).toBeVisible();
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    // The connection is found missing by the refresh itself: the page and the app both learn of it.
+    await page.route('**/production/**', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`${API}/drawings/feed`));
+    await pullToRefresh(page);
+    await failed;
+    const noConnectionToasts = () =>
+      page.evaluate(
+        () => Array.from(document.querySelectorAll('ion-toast')).filter((toast) => toast.message === 'No Internet connection').length,
+      );
+    await expect.poll(noConnectionToasts).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await noConnectionToasts()).toBe(1);
+    await page.unroute('**/production/**');
   });
 
   test('a tap opens the reveal, whose Prev and Next move through the feed', async ({ page, request }) => {
