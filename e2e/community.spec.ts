@@ -95,6 +95,32 @@ test.describe('home feed', () => {
     expect((await refreshed).status()).toBe(200);
   });
 
+  test('pictures keep the drawing\'s shape and are sharp at the card\'s size', async ({ page, request }) => {
+    await openApp(page);
+    const [id] = await publishedFeed(page, request, 1);
+    const asked = page.waitForRequest((r) => r.url().includes(`${API}/drawings/${id}/thumbnail`));
+    await openAppAsReturningUser(page);
+    // A two-part drawing of 1024 × 1246 on a 412 px wide phone of 2.625 device pixels per CSS
+    // pixel: a card of 600 px, a drawing area of 412 × 480, asked at twice that.
+    const query = new URL((await asked).url()).searchParams;
+    expect([query.get('width'), query.get('height')]).toEqual(['824', '960']);
+    const picture = page.locator(`kx-drawing-feed-item img[alt="drawing-${id}"]`);
+    await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+    await expect(picture).toHaveClass(/loaded/);
+    const { naturalWidth, naturalHeight, shownWidth, shownHeight } = await picture.evaluate((img: HTMLImageElement) => ({
+      naturalWidth: img.naturalWidth,
+      naturalHeight: img.naturalHeight,
+      shownWidth: img.getBoundingClientRect().width,
+      shownHeight: img.getBoundingClientRect().height,
+    }));
+    expect(naturalWidth / naturalHeight).toBeCloseTo(1024 / 1246, 2);
+    expect(shownHeight).toBe(480);
+    expect(shownWidth).toBeLessThanOrEqual(412);
+    expect(shownWidth / shownHeight).toBeCloseTo(1024 / 1246, 2);
+    expect(naturalHeight).toBeGreaterThanOrEqual(2 * shownHeight);
+    await page.screenshot({ path: 'test-results/feed-picture.png' });
+  });
+
   test('a pull to refresh that finds no connection tells so once', async ({ page, request }) => {
     await openApp(page);
     await publishedFeed(page, request, 1);
@@ -108,7 +134,10 @@ test.describe('home feed', () => {
     await failed;
     const noConnectionToasts = () =>
       page.evaluate(
-        () => Array.from(document.querySelectorAll('ion-toast')).filter((toast) => toast.message === 'No Internet connection').length,
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement & { message?: unknown }>('ion-toast')).filter(
+            (toast) => toast.message === 'No Internet connection',
+          ).length,
       );
     await expect.poll(noConnectionToasts).toBe(1);
     await page.waitForTimeout(500);

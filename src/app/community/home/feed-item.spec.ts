@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import { buildFeedItems, feedItemHeight } from './feed-item';
+import { buildFeedItems, feedItemHeight, feedThumbnailBox } from './feed-item';
 
 function drawing(id: number, rows: number): Drawing {
   return { id, cols: 1, rows, sectionWidth: 1024, sectionHeight: 633, overlap: 20 } as Drawing;
@@ -21,5 +21,15 @@ describe('feed cards', () => {
       { drawingId: 1, height: 558 },
       { drawingId: 3, height: 558 },
     ]);
+  });
+
+  it.each([
+    ['the card at one pixel per CSS pixel', 412, 600, 1, { width: 412, height: 480 }],
+    ['at twice the CSS pixels', 360, 558, 2, { width: 720, height: 876 }],
+    ['no more than twice on a denser screen', 412, 600, 2.625, { width: 824, height: 960 }],
+    ['whole device pixels', 393, 500, 1.5, { width: 590, height: 570 }],
+    ['never beyond what the server makes', 1400, 600, 2, { width: 2048, height: 960 }],
+  ])('asks for the thumbnail of %s', (_name, cardWidth, height, ratio, box) => {
+    expect(feedThumbnailBox({ drawingId: 1, height }, cardWidth, ratio)).toEqual(box);
   });
 });

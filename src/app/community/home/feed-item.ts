@@ -20,6 +20,24 @@ export function feedItemHeight(drawing: Drawing, screenWidth: number): number {
   return Math.min(FEED_CARD_MAX_HEIGHT, drawingHeight + FEED_CARD_HEADER + FEED_CARD_FOOTER_BAND);
 }
 
+/**
+ * Feed thumbnails are asked at up to twice the card's size in CSS pixels: sharp on the usual phone
+ * screens, without the bytes of a three times larger image that a phone's eye hardly tells apart.
+ */
+export const FEED_THUMBNAIL_MAX_PIXEL_RATIO = 2;
+/** The largest side of a thumbnail that the server makes. */
+export const MAX_THUMBNAIL_SIDE = 2048;
+
+/**
+ * The box in device pixels that a card's thumbnail is asked to fit: the card's width and its
+ * drawing area's height, at the screen's pixel ratio (between 1 and 2).
+ */
+export function feedThumbnailBox(item: FeedItem, cardWidth: number, pixelRatio: number): { width: number; height: number } {
+  const ratio = Math.min(FEED_THUMBNAIL_MAX_PIXEL_RATIO, Math.max(1, pixelRatio || 1));
+  const side = (cssPixels: number) => Math.min(MAX_THUMBNAIL_SIDE, Math.max(1, Math.ceil(cssPixels * ratio)));
+  return { width: side(cardWidth), height: side(item.height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND) };
+}
+
 /** The cards of the listed drawings, in list order; drawings not held yet get none. */
 export function buildFeedItems(
   ids: readonly number[],
