@@ -8,11 +8,13 @@ import { SHELL_ONBOARDING_SEEN } from './support/community';
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
-    for (const path of ['/no/such/page', '/admin']) {
-      test(`lead ${path} to "app" for a signed-out user`, async ({ page }) => {
+    for (const path of ['/no/such/page', '/admin', '/app/whatever', '/app/home/extra']) {
+      test(`lead ${path} to the home tab for a signed-out user`, async ({ page }) => {
         await page.goto(path);
         await expect(page.locator('ion-app')).toBeAttached();
         await expect(page).toHaveURL(/\/app\/home$/);
+        await expect(page.locator('kx-home')).toBeVisible();
+        await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
       });
     }
   });

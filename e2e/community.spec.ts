@@ -1,12 +1,22 @@
 import { expect, test, type Page } from './support/test';
-import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, type Session } from './support/api';
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
+import { postComment } from './support/drawings';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
 const rows = (page: Page) => page.getByTestId('drawing-row');
+
+/** Pulls the feed down from its top with a finger, far enough to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const viewport = page.locator('kx-drawing-feed cdk-virtual-scroll-viewport');
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await viewport.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(cdp, Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 20 + i * 20 })));
+}
 
 /** Waits a moment after start-up, long enough for any onboarding dialog to show. */
 async function settle(page: Page): Promise<void> {
@@ -81,11 +91,58 @@ test.describe('home feed', () => {
     await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBe(0);
     await page.waitForTimeout(600);
     const refreshed = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
-    const cdp = await page.context().newCDPSession(page);
-    const box = (await viewport.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await drag(cdp, Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 20 + i * 20 })));
+    await pullToRefresh(page);
     expect((await refreshed).status()).toBe(200);
+  });
+
+  test('pictures keep the drawing\'s shape and come at the card\'s size', async ({ page, request }) => {
+    await openApp(page);
+    const [id] = await publishedFeed(page, request, 1);
+    const asked = page.waitForRequest((r) => r.url().includes(`${API}/drawings/${id}/thumbnail`));
+    await openAppAsReturningUser(page);
+    // A two-part drawing of 1024 × 1246 on a 412 px wide phone: a card of 600 px, a drawing area
+    // of 412 × 480 CSS pixels, asked at that size.
+    const query = new URL((await asked).url()).searchParams;
+    expect([query.get('width'), query.get('height')]).toEqual(['412', '480']);
+    const picture = page.locator(`kx-drawing-feed-item img[alt="drawing-${id}"]`);
+    await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+    await expect(picture).toHaveClass(/loaded/);
+    const { naturalWidth, naturalHeight, shownWidth, shownHeight } = await picture.evaluate((img: HTMLImageElement) => ({
+      naturalWidth: img.naturalWidth,
+      naturalHeight: img.naturalHeight,
+      shownWidth: img.getBoundingClientRect().width,
+      shownHeight: img.getBoundingClientRect().height,
+    }));
+    expect(naturalWidth / naturalHeight).toBeCloseTo(1024 / 1246, 2);
+    expect(shownHeight).toBe(480);
+    expect(shownWidth).toBeLessThanOrEqual(412);
+    expect(shownWidth / shownHeight).toBeCloseTo(1024 / 1246, 2);
+    expect(naturalHeight).toBeGreaterThanOrEqual(shownHeight);
+    await page.screenshot({ path: 'test-results/feed-picture.png' });
+  });
+
+  test('a pull to refresh that finds no connection tells so once', async ({ page, request }) => {
+    await openApp(page);
+    await publishedFeed(page, request, 1);
+    await openAppAsReturningUser(page);
+    await expect(feedCards(page).first()).toBeVisible();
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    // The connection is found missing by the refresh itself: the page and the app both learn of it.
+    await page.route('**/production/**', (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`${API}/drawings/feed`));
+    await pullToRefresh(page);
+    await failed;
+    const noConnectionToasts = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement & { message?: unknown }>('ion-toast')).filter(
+            (toast) => toast.message === 'No Internet connection',
+          ).length,
+      );
+    await expect.poll(noConnectionToasts).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await noConnectionToasts()).toBe(1);
+    await page.unroute('**/production/**');
   });
 
   test('a tap opens the reveal, whose Prev and Next move through the feed', async ({ page, request }) => {
@@ -152,6 +209,37 @@ test.describe('My Drawings', () => {
     await expect(page).toHaveURL(new RegExp(`/view\\?d=${finished.id}$`));
   });
 
+  test('the address keeps naming the list shown, through tab taps, the reveal and a reload', async ({ page, request }) => {
+    await openApp(page);
+    const me = await createAccount(request);
+    const { id } = await createPrivateDrawing(request, me, 2);
+    for (const colour of ['#e63946', '#457b9d']) await sendSection(request, me, id, await colouredPng(page, colour), me.account.id);
+    expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(me), data: { revealed: true } })).status()).toBe(204);
+    await openAppAsReturningUser(page, me, '/app/profile');
+    const revealedSegment = page.getByTestId('segment-revealed');
+    const showsRevealed = async () => {
+      await expect(page).toHaveURL(/\/app\/profile\/revealed$/);
+      await expect(revealedSegment).toHaveClass(/segment-button-checked/);
+    };
+
+    await revealedSegment.click();
+    await showsRevealed();
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    await showsRevealed();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    await showsRevealed();
+
+    await rows(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/view\\?d=${id}$`));
+    await page.getByTestId('reveal-back').click();
+    await showsRevealed();
+
+    await reopenApp(page);
+    await showsRevealed();
+    await expect(rows(page)).toHaveCount(1);
+  });
+
   test('the draw button starts a new game with the tab it was pressed on as origin', async ({ page }) => {
     await openAppAsReturningUser(page);
     for (const [tab, origin] of [
@@ -167,5 +255,87 @@ test.describe('My Drawings', () => {
       await page.locator('kx-choose-drawing-type').getByTestId('close').click();
       await expect(page).toHaveURL(new RegExp(`/app/${origin}`));
     }
+  });
+});
+
+/** An artist name of the longest length the server allows (30), unlike any other of the run. */
+const longName = (i: number) => (`${i}_${unique('')}_` + 'Longname'.repeat(4)).slice(0, 30);
+
+/**
+ * A finished, published and revealed drawing of four parts by four artists with the longest
+ * names, with a long comment of its publisher; returns the publisher and the drawing's id.
+ */
+async function longNamedDrawing(
+  page: Page,
+  request: Parameters<typeof publishDrawing>[0],
+): Promise<{ owner: Session; id: number; names: string[] }> {
+  const names = [0, 1, 2, 3].map(longName);
+  const owner = await createVerifiedAccount(request);
+  const renamed = await request.put(`${API}/users`, { headers: auth(owner), data: { username: names[0] } });
+  expect(renamed.status()).toBe(200);
+  const players = [owner, ...(await Promise.all(names.slice(1).map((name) => createAccount(request, name))))];
+  const { id } = await createPrivateDrawing(request, owner, 4);
+  const colours = ['#e63946', '#f4a261', '#2a9d8f', '#457b9d'];
+  for (let i = 0; i < 4; i++) {
+    await sendSection(request, players[i], id, await colouredPng(page, colours[i]), players[i + 1]?.account.id);
+  }
+  expect((await request.put(`${API}/drawings/${id}/publish`, { headers: auth(owner), data: {} })).status()).toBe(204);
+  expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(owner), data: { revealed: true } })).status()).toBe(204);
+  await postComment(request, owner, id, 'What a wonderful collaboration this turned out to be, every single part of it fits so well together!');
+  return { owner, id, names };
+}
+
+/** How far an element reaches left and right, in CSS pixels of the page. */
+const span = (element: import('@playwright/test').Locator) =>
+  element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { left: box.left, right: box.right, width: box.width };
+  });
+
+test.describe('long artist names and comments', () => {
+  test('feed cards and My Drawings rows stay within the phone, with the options in reach and the players line sliding', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    const { owner, id, names } = await longNamedDrawing(page, request);
+    await openAppAsReturningUser(page, owner);
+    const viewportWidth = page.viewportSize()!.width;
+
+    const card = feedCards(page).first();
+    await expect(card.getByTestId('players')).toContainText(names[3]);
+    for (const element of [card, card.getByTestId('drawing-options'), card.getByRole('button', { name: 'Share' })]) {
+      const { left, right } = await span(element);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(viewportWidth);
+    }
+    // The players line is too wide for its box: after its first check it slides, by animations
+    // whose keyframes exist.
+    const sliding = card.getByTestId('sliding-text');
+    await expect(sliding).toHaveClass(/moving/, { timeout: 8000 });
+    const animations = await sliding.evaluate((el) => {
+      const defined = new Set<string>();
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) if (rule instanceof CSSKeyframesRule) defined.add(rule.name);
+      }
+      const names = getComputedStyle(el).animationName.split(',').map((name) => name.trim());
+      return { names, missing: names.filter((name) => !defined.has(name)) };
+    });
+    expect(animations.names).toHaveLength(2);
+    expect(animations.missing).toEqual([]);
+    await page.screenshot({ path: 'test-results/long-names-feed.png' });
+
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    const row = page.locator(`[data-testid="drawing-row"][data-drawing="${id}"]`);
+    await expect(row.getByTestId('row-text')).toContainText('What a wonderful');
+    for (const element of [row, row.getByTestId('drawing-options'), row.getByTestId('drawing-time')]) {
+      const { left, right } = await span(element);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(right).toBeLessThanOrEqual(viewportWidth);
+    }
+    // The body line is clipped to the row rather than widening it.
+    const body = await span(row.getByTestId('row-text'));
+    expect(body.right).toBeLessThanOrEqual(viewportWidth);
+    await page.screenshot({ path: 'test-results/long-names-profile.png' });
   });
 });

@@ -1,6 +1,6 @@
 // Scrolls the home feed of the production build from top to bottom in headless Chromium on a
-// phone viewport, against the local server, and reports the long tasks (over 50 ms) and the most
-// cards alive in the page at once. A feed of 20 drawings scrolled the same way is the baseline:
+// phone viewport, against the local server, and reports the long tasks (over 50 ms), the most
+// cards alive in the page at once and the bytes of the thumbnail answers per card. A feed of 20 drawings scrolled the same way is the baseline:
 // with the list virtual, 1000 drawings keep about as many cards alive as 20 do.
 //
 //   node --import tsx bench/feed/run.ts [--drawings N]
@@ -24,6 +24,8 @@ interface Run {
   maxCards: number;
   longTasks: number[];
   seconds: number;
+  /** The size of each thumbnail answer, in bytes as the phone receives them (before decoding). */
+  thumbnailBytes: number[];
 }
 
 // A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.
@@ -43,6 +45,14 @@ try {
     `${r.longTasks.length} long tasks (longest ${Math.max(0, ...r.longTasks).toFixed(0)} ms); ${r.seconds.toFixed(1)} s of scrolling`;
   console.log(row(baseline) + '   (baseline)');
   console.log(row(large));
+  const perCard = (r: Run) => {
+    const total = r.thumbnailBytes.reduce((sum, bytes) => sum + bytes, 0);
+    return `${Math.round(total / Math.max(1, r.thumbnailBytes.length))} bytes per card (${r.thumbnailBytes.length} thumbnails)`;
+  };
+  // The seeded parts are flat colours, which compress far better than drawn ones.
+  console.log(
+    `thumbnail answers: ${perCard(large)} for ${DRAWINGS} drawings, ${perCard(baseline)} for ${BASELINE_DRAWINGS} (flat-coloured parts)`,
+  );
   console.log(
     `ratio of cards alive, ${DRAWINGS} to ${BASELINE_DRAWINGS} drawings: ${(large.maxCards / baseline.maxCards).toFixed(2)}; ` +
       `long tasks over ${LONG_TASK_MS} ms while scrolling ${DRAWINGS} drawings: ${large.longTasks.length === 0 ? 'none' : large.longTasks.length}`,
@@ -58,6 +68,11 @@ async function measure(count: number): Promise<Run> {
     const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
     try {
       const page = await browser.newPage({ ...devices['Pixel 7'] });
+      const thumbnailBytes: Promise<number>[] = [];
+      page.on('response', (response) => {
+        if (!/\/drawings\/\d+\/thumbnail/.test(response.url()) || !response.ok()) return;
+        thumbnailBytes.push(response.body().then((body) => body.length));
+      });
       await page.addInitScript(() => {
         const w = window as unknown as { kelpixLongTasks: number[] };
         w.kelpixLongTasks = [];
@@ -71,7 +86,8 @@ async function measure(count: number): Promise<Run> {
       await page.reload();
       await page.locator('kx-drawing-feed-item').first().waitFor();
       await page.evaluate(() => ((window as unknown as { kelpixLongTasks: number[] }).kelpixLongTasks = []));
-      return { drawings: count, ...(await scrollToEnd(page, count)) };
+      const scrolled = await scrollToEnd(page, count);
+      return { drawings: count, ...scrolled, thumbnailBytes: await Promise.all(thumbnailBytes) };
     } finally {
       await browser.close();
     }
@@ -110,7 +126,7 @@ async function markOnboardingSeen(page: Page): Promise<void> {
 }
 
 /** Scrolls down a screen at a time, as a fast thumb would, until the last card has been shown. */
-async function scrollToEnd(page: Page, count: number): Promise<Omit<Run, 'drawings'>> {
+async function scrollToEnd(page: Page, count: number): Promise<Omit<Run, 'drawings' | 'thumbnailBytes'>> {
   const start = performance.now();
   const seen = new Set<string>();
   let maxCards = 0;

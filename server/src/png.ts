@@ -227,6 +227,21 @@ export function filledRaster(width: number, height: number, [r, g, b]: [number, 
   return { width, height, data };
 }
 
+/**
+ * The size of a picture of `width` × `height` made to fit inside a box: scaled to its shape, never
+ * stretched and never enlarged (a larger image would add bytes, not detail). A side of the box that
+ * is not given bounds nothing.
+ */
+export function fitInside(
+  width: number,
+  height: number,
+  boxWidth = Infinity,
+  boxHeight = Infinity,
+): { width: number; height: number } {
+  const scale = Math.min(1, boxWidth / width, boxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
 /** An image and where its top left corner goes. */
 export interface Placed {
   png: Buffer;

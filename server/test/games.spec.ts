@@ -133,10 +133,25 @@ describe('a private game of three parts', () => {
     expect(pixel(thumb.body.image, 50, 91)).toEqual([...GREEN, 255]);
     expect(pixel(thumb.body.image, 50, 170)).toEqual([...BLUE, 255]);
 
-    const exact = await server.call('GET', `drawings/${id}/thumbnail?width=40&height=30`);
-    const small = decodePng(Buffer.from(exact.body.image.replace('data:image/png;base64,', ''), 'base64'));
-    expect([small.width, small.height]).toEqual([40, 30]);
     expect((await server.call('GET', `drawings/${id}/thumbnail?width=0`)).status).toBe(400);
+  });
+
+  // The drawing of 1024 × 1859 keeps its shape inside the box asked for, and is never enlarged.
+  it.each([
+    ['a box wider than the drawing', 'width=40&height=30', [17, 30]],
+    ['a feed card', 'width=412&height=480', [264, 480]],
+    ['a box taller than the drawing', 'width=300&height=1000', [300, 545]],
+    ['a height alone', 'height=50', [28, 50]],
+    ['a box larger than the drawing', 'width=2048&height=2048', [1024, 1859]],
+    ['no box', '', [1024, 1859]],
+  ])('has a thumbnail that fits %s', async (_name, query, size) => {
+    const thumb = await server.call('GET', `drawings/${id}/thumbnail?${query}`);
+    expect(thumb.status).toBe(200);
+    const raster = decodePng(Buffer.from(thumb.body.image.replace('data:image/png;base64,', ''), 'base64'));
+    expect([raster.width, raster.height]).toEqual(size);
+    // The three parts still stand above each other in thirds: red at the top, blue at the bottom.
+    expect(pixel(thumb.body.image, Math.floor(raster.width / 2), 1)).toEqual([...RED, 255]);
+    expect(pixel(thumb.body.image, Math.floor(raster.width / 2), raster.height - 2)).toEqual([...BLUE, 255]);
   });
 
   it('can be flagged by a signed-in reader', async () => {

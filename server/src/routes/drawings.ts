@@ -3,7 +3,7 @@ import type { Context } from '../context.ts';
 import type { DrawingRow, ListKey, NewDrawing } from '../data/store.ts';
 import { checkedBeforeBody, isAdmin, optionalSession, requireSession } from '../auth.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { composePng, parseHexColor, toDataUrl } from '../png.ts';
+import { composePng, fitInside, parseHexColor, toDataUrl } from '../png.ts';
 import { drawingRecord, drewIn, mayViewUnsafe, userLookup } from '../records.ts';
 import { boolean, digits, emptyBody, integer, object, text } from '../schemas.ts';
 import { checkedImageOf } from '../threads/pool.ts';
@@ -70,16 +70,9 @@ async function composeDrawing(ctx: Context, drawing: DrawingRow, width?: number,
     left: section.col * (drawing.section_width - drawing.overlap),
     top: section.row * (drawing.section_height - drawing.overlap),
   }));
-  const w = width ?? (height === undefined ? fullWidth : Math.max(1, Math.round((height * fullWidth) / fullHeight)));
-  const h = height ?? (width === undefined ? fullHeight : Math.max(1, Math.round((width * fullHeight) / fullWidth)));
-  return composePng(
-    fullWidth,
-    fullHeight,
-    parseHexColor(drawing.background),
-    sections,
-    Math.min(w, MAX_THUMBNAIL_SIDE),
-    Math.min(h, MAX_THUMBNAIL_SIDE),
-  );
+  // The drawing keeps its shape inside the box asked for.
+  const out = fitInside(fullWidth, fullHeight, width ?? MAX_THUMBNAIL_SIDE, height ?? MAX_THUMBNAIL_SIDE);
+  return composePng(fullWidth, fullHeight, parseHexColor(drawing.background), sections, out.width, out.height);
 }
 
 /**

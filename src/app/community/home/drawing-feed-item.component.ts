@@ -33,7 +33,7 @@ import { DrawingInfoComponent } from '../widgets/drawing-info/drawing-info.compo
 import { HeartComponent } from '../widgets/heart/heart.component';
 import { DrawingThumbnailComponent } from '../widgets/thumbnail/drawing-thumbnail.component';
 import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
-import { FEED_CARD_FOOTER_BAND, FEED_CARD_HEADER, FeedItem } from './feed-item';
+import { FEED_CARD_FOOTER_BAND, FEED_CARD_HEADER, FeedItem, feedThumbnailBox } from './feed-item';
 
 /** Taps on a card's picture closer together than this form one group: one opens, more like. */
 export const TAP_GROUP_MS = 200;
@@ -69,7 +69,7 @@ export const TAP_GROUP_MS = 200;
       </div>
       <div class="body" data-testid="feed-card-body" (click)="clickOnDrawing()">
         <kx-drawing-thumbnail
-          [src]="drawing$ | thumbnail | async"
+          [src]="drawing$ | thumbnail: thumbnailBox().width : thumbnailBox().height | async"
           [alt]="'drawing-' + drawing.id"
           [isBlurred]="(isBlurred$ | async) ?? false"
           [height]="thumbnailHeight()"
@@ -119,6 +119,8 @@ export class DrawingFeedItemComponent implements OnDestroy {
 
   /** The picture fills what header and footer leave of the card. */
   readonly thumbnailHeight = computed(() => this.feedItem().height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND);
+  /** The card spans the screen's width, as its height assumes; its image is asked at that size. */
+  readonly thumbnailBox = computed(() => feedThumbnailBox(this.feedItem(), window.innerWidth));
 
   private readonly taps$ = new Subject<void>();
   private readonly tapGroups: Subscription = this.taps$

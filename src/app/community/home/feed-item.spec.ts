@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import { buildFeedItems, feedItemHeight } from './feed-item';
+import { buildFeedItems, feedItemHeight, feedThumbnailBox } from './feed-item';
 
 function drawing(id: number, rows: number): Drawing {
   return { id, cols: 1, rows, sectionWidth: 1024, sectionHeight: 633, overlap: 20 } as Drawing;
@@ -21,5 +21,14 @@ describe('feed cards', () => {
       { drawingId: 1, height: 558 },
       { drawingId: 3, height: 558 },
     ]);
+  });
+
+  it.each([
+    ['a capped card on a 412 px screen', 412, 600, { width: 412, height: 480 }],
+    ['a card on a 360 px screen', 360, 558, { width: 360, height: 438 }],
+    ['whole pixels for a fractional width', 392.7, 500, { width: 393, height: 380 }],
+    ['never beyond what the server makes', 2100, 600, { width: 2048, height: 480 }],
+  ])('asks for the thumbnail of %s', (_name, cardWidth, height, box) => {
+    expect(feedThumbnailBox({ drawingId: 1, height }, cardWidth)).toEqual(box);
   });
 });

@@ -20,6 +20,18 @@ export function feedItemHeight(drawing: Drawing, screenWidth: number): number {
   return Math.min(FEED_CARD_MAX_HEIGHT, drawingHeight + FEED_CARD_HEADER + FEED_CARD_FOOTER_BAND);
 }
 
+/** The largest side of a thumbnail that the server makes. */
+export const MAX_THUMBNAIL_SIDE = 2048;
+
+/**
+ * The box in CSS pixels that a card's thumbnail is asked to fit: the card's width and its drawing
+ * area's height. The server keeps the drawing's shape inside it.
+ */
+export function feedThumbnailBox(item: FeedItem, cardWidth: number): { width: number; height: number } {
+  const side = (cssPixels: number) => Math.min(MAX_THUMBNAIL_SIDE, Math.max(1, Math.ceil(cssPixels)));
+  return { width: side(cardWidth), height: side(item.height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND) };
+}
+
 /** The cards of the listed drawings, in list order; drawings not held yet get none. */
 export function buildFeedItems(
   ids: readonly number[],

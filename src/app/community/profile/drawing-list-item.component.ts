@@ -33,7 +33,8 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
     .box ion-icon { font-size: 60px; color: var(--ion-color-primary); }
     .column { flex: 1; min-width: 0; }
     .body { display: flex; align-items: center; gap: 6px; color: var(--ion-color-medium); font-size: 14px; }
-    .body .text { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    /* Clipped to the row: a long comment must not widen the list. */
+    .body .text { flex: 1; min-width: 0; contain: inline-size; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .body ion-icon { font-size: 22px; color: var(--ion-color-primary); flex: none; }
   `,
   host: {

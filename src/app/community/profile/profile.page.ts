@@ -11,7 +11,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +26,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Actions, ofActionDispatched } from '@ngxs/store';
-import { filter, Observable, of, Subscription, switchMap } from 'rxjs';
+import { combineLatest, filter, Observable, of, startWith, Subscription, switchMap } from 'rxjs';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -157,6 +157,7 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
   private readonly actions$ = inject(Actions);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
+  private readonly router = inject(Router);
   private readonly modalService = inject(ModalService);
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly firstScreen = inject(FirstScreenService);
@@ -182,10 +183,21 @@ export class ProfilePage extends OnboardingComponent implements OnDestroy {
     const path = this.route.snapshot.routeConfig?.path ?? 'all';
     const key = (USER_KEYS.includes(path) ? path : 'all') as UserDrawingIndexKey;
     this.store.dispatch(new DrawingIndexChanged(key));
-    // The address follows the list shown, without a navigation or a new history entry.
-    this.addressRewriting = this.store
-      .select(DrawingState.selectedIndexKey)
-      .subscribe((selected) => this.location.replaceState(`/app/profile/${selected}`));
+    // The address follows the list shown, without a navigation or a new history entry. The router
+    // still knows the page by the address it was opened at, and brings that back whenever it shows
+    // the page again (a tap on its tab, the way back from a drawing): the list's address is then
+    // written again.
+    const shownAgain = this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      startWith(undefined),
+    );
+    this.addressRewriting = combineLatest([this.store.select(DrawingState.selectedIndexKey), shownAgain]).subscribe(
+      ([selected]) => {
+        const path = this.location.path();
+        const address = `/app/profile/${selected}`;
+        if (path !== address && path.startsWith('/app/profile')) this.location.replaceState(address);
+      },
+    );
     // A list made anew starts at the top.
     effect(() => {
       const list = this.list();

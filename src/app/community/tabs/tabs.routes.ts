@@ -13,7 +13,8 @@ export const TabsPageRoutingModule: Routes = [
         path: 'profile',
         loadChildren: () => import('../profile/profile.routes').then((m) => m.ProfilePageRoutingModule),
       },
-      { path: '**', redirectTo: '' },
+      // Any other path below "app" opens the home tab.
+      { path: '**', redirectTo: 'home' },
     ],
   },
 ];

@@ -25,6 +25,8 @@ export const SLIDING_TEXT_CHECK_MS = 3000;
       overflow: hidden;
       white-space: nowrap;
       min-width: 0;
+      /* Sized by where it stands, never by its text: a long line must not widen the lists around it. */
+      contain: inline-size;
     }
     .text {
       display: inline-block;
@@ -32,10 +34,10 @@ export const SLIDING_TEXT_CHECK_MS = 3000;
     }
     .text.moving {
       animation:
-        start 6s linear 3s 1 forwards,
+        slide-out 6s linear 3s 1 forwards,
         marquee 15s linear 9s infinite;
     }
-    @keyframes start {
+    @keyframes slide-out {
       from {
         transform: translateX(0);
       }

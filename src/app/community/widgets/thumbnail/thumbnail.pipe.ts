@@ -6,6 +6,7 @@ import {
   defer,
   distinctUntilChanged,
   filter,
+  map,
   of,
   startWith,
   switchMap,
@@ -22,6 +23,7 @@ import {
   THUMBNAIL_PLACEHOLDER,
   ThumbnailService,
   hasNoThumbnail,
+  thumbnailFits,
 } from './thumbnail.service';
 
 /**
@@ -67,12 +69,18 @@ export class ThumbnailPipe implements PipeTransform {
     options: typeof THUMBNAIL_DEFAULTS,
   ): Observable<string | undefined> {
     const thumbnail = drawing.thumbnail;
-    if (typeof thumbnail === 'number') {
-      return of(this.store.selectSnapshot(EntityState.thumbnailById)(thumbnail)?.image);
+    const kept = typeof thumbnail === 'number' ? this.store.selectSnapshot(EntityState.thumbnailById)(thumbnail) : thumbnail;
+    if (typeof thumbnail === 'number' && !kept?.image) return of(undefined);
+    const keptImage = kept?.image;
+    if (keptImage) {
+      if (thumbnailFits(kept, options)) return of(keptImage);
+      // Kept for a smaller view: shown until the image of this view's size has come.
+      return this.thumbnails
+        .requestThumbnail(drawing, options)
+        .pipe(map((image) => (image === THUMBNAIL_PLACEHOLDER ? keptImage : image)));
     }
-    if (thumbnail?.image) return of(thumbnail.image);
     // A kept "no image" holds only while the drawing is in progress; once finished it has one.
-    if (thumbnail && hasNoThumbnail(drawing)) return of(undefined);
+    if (kept && hasNoThumbnail(drawing)) return of(undefined);
     return this.thumbnails.requestThumbnail(drawing, options);
   }
 }

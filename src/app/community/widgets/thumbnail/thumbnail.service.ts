@@ -19,6 +19,7 @@ import { BackendService } from '../../../core/services/backend/backend.service';
 import { Logger } from '../../../core/services/logger/logger';
 import { UpdateEntity } from '../../../core/state/entity/entity.actions';
 import type { Drawing } from '../../../core/state/model/drawing.model';
+import type { Thumbnail } from '../../../core/state/model/thumbnail.model';
 
 /** Shown until a drawing's real thumbnail is known. */
 export const THUMBNAIL_PLACEHOLDER = 'assets/images/thumbnail-placeholder.png';
@@ -43,6 +44,24 @@ export interface ThumbnailAnswer {
   image?: string;
   /** The server has no image for the drawing (it is in progress), as opposed to a failed call. */
   none: boolean;
+}
+
+/**
+ * A thumbnail as kept on its drawing: the server's answer and the box in pixels that it was asked
+ * to fit (absent: the default 100 × 100).
+ */
+export type KeptThumbnail = Thumbnail & { width?: number; height?: number };
+
+/**
+ * Whether a kept thumbnail is good for a view that asks for the box given: it was asked for a box
+ * at least as large, so it is not shown enlarged and blurred.
+ */
+export function thumbnailFits(thumbnail: KeptThumbnail, box: ThumbnailOptions): boolean {
+  const wanted = { ...THUMBNAIL_DEFAULTS, ...box };
+  return (
+    (thumbnail.width ?? THUMBNAIL_DEFAULTS.width) >= wanted.width &&
+    (thumbnail.height ?? THUMBNAIL_DEFAULTS.height) >= wanted.height
+  );
 }
 
 /** A drawing in progress has no thumbnail: the server does not make one before the last section. */
@@ -85,12 +104,12 @@ export class ThumbnailService {
         tap((response) => {
           // After a failed call nothing is kept, so that the next lookup asks again.
           if (response.image === undefined && !response.none) return;
+          const { width, height } = { ...THUMBNAIL_DEFAULTS, ...options };
+          const kept: Partial<KeptThumbnail> = { drawingId: response.drawingId, image: response.image };
+          if (response.image !== undefined) Object.assign(kept, { width, height });
           this.store.dispatch(
             new UpdateEntity('drawings', drawing.id, {
-              thumbnail: {
-                drawingId: response.drawingId,
-                image: response.image,
-              } as Drawing['thumbnail'],
+              thumbnail: kept as Drawing['thumbnail'],
             }),
           );
         }),

@@ -19,9 +19,10 @@ class Card {
   readonly drawing$: BehaviorSubject<Drawing>;
   shown: string[] = [];
   private readonly subscription: Subscription;
-  constructor(pipe: ThumbnailPipe, drawing: Drawing) {
+  constructor(pipe: ThumbnailPipe, drawing: Drawing, box?: { width: number; height: number }) {
     this.drawing$ = new BehaviorSubject(drawing);
-    this.subscription = (pipe.transform(this.drawing$) as Observable<string>).subscribe((src) =>
+    const shown$ = box ? pipe.transform(this.drawing$, box.width, box.height) : pipe.transform(this.drawing$);
+    this.subscription = (shown$ as Observable<string>).subscribe((src) =>
       this.shown.push(src),
     );
   }
@@ -48,8 +49,8 @@ describe('thumbnails of drawing cards', () => {
     bed.http.verify();
   });
 
-  function card(drawing: Drawing): Card {
-    const made = new Card(pipe, drawing);
+  function card(drawing: Drawing, box?: { width: number; height: number }): Card {
+    const made = new Card(pipe, drawing, box);
     cards.push(made);
     return made;
   }
@@ -75,7 +76,32 @@ describe('thumbnails of drawing cards', () => {
     expect(call.request.params.get('height')).toBe('100');
     answer(call);
     await eventually(() => expect(one.src).toBe(image(1)));
-    expect(storedThumbnail(1)).toEqual({ drawingId: 1, image: image(1) });
+    expect(storedThumbnail(1)).toEqual({ drawingId: 1, image: image(1), width: 100, height: 100 });
+  });
+
+  it('asks again at a larger size for a view that a kept thumbnail is too small for, showing the kept one meanwhile', async () => {
+    const small = 'data:image/png;base64,small';
+    const drawing = finishedDrawing(7, { thumbnail: { drawingId: 7, image: small } });
+    seedDrawings(bed.store, drawing);
+    // A view of the default size or smaller takes the kept image.
+    const row = card(drawing, { width: 75, height: 75 });
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(row.src).toBe(small);
+
+    const feedCard = card(drawing, { width: 824, height: 960 });
+    expect(feedCard.src).toBe(small);
+    await settle();
+    const [call] = calls();
+    expect([call.request.params.get('width'), call.request.params.get('height')]).toEqual(['824', '960']);
+    answer(call);
+    await eventually(() => expect(feedCard.src).toBe(image(7)));
+    expect(storedThumbnail(7)).toEqual({ drawingId: 7, image: image(7), width: 824, height: 960 });
+    // The larger image now serves every view up to its size without asking.
+    const again = card(bed.store.selectSnapshot(EntityState.drawingById)(7)!);
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(again.src).toBe(image(7));
   });
 
   it('shows a thumbnail the drawing already holds without asking', async () => {

@@ -92,6 +92,25 @@ describe('VisualFeedbackService', () => {
       expect(toast.buttons).toEqual(buttons);
     });
 
+    it('shows a toast once while the same one is on its way or on screen, and again once it has gone', async () => {
+      const noConnection = () => feedback.presentToast('No Internet connection', 'bottom', 'danger', 'alert-circle-outline');
+      await Promise.all([
+        lastValueFrom(noConnection(), { defaultValue: 'none' }),
+        lastValueFrom(noConnection(), { defaultValue: 'none' }),
+      ]);
+      await lastValueFrom(noConnection(), { defaultValue: 'none' });
+      expect(overlays('ion-toast')).toHaveLength(1);
+      // Another text, place or colour is another toast.
+      await firstValueFrom(feedback.presentToast('No Internet connection', 'top'));
+      await firstValueFrom(feedback.presentToast('Internet connection is back!', 'bottom', 'success'));
+      expect(overlays('ion-toast')).toHaveLength(3);
+
+      await (overlays('ion-toast')[0] as HTMLIonToastElement).dismiss();
+      await vi.waitFor(() => expect(overlays('ion-toast')).toHaveLength(2));
+      await firstValueFrom(noConnection());
+      expect(overlays('ion-toast')).toHaveLength(3);
+    });
+
     it('shows a server text as plain text', async () => {
       await firstValueFrom(feedback.presentToast('<img id="evil" src="x"> broke'));
       const toast = overlays('ion-toast')[0];

@@ -10,9 +10,11 @@ import {
   map,
   Observable,
   ReplaySubject,
+  shareReplay,
   Subscription,
   switchMap,
   take,
+  tap,
 } from 'rxjs';
 import { loadOnce } from '../../config/utils/general';
 import { Logger } from '../../services/logger/logger';
@@ -59,6 +61,8 @@ export class VisualFeedbackService implements OnDestroy {
   private readonly logger = inject(Logger);
 
   private readonly loading$ = new ReplaySubject<boolean>(1);
+  /** The toasts on their way or on screen, by what they show. */
+  private readonly toastsShowing = new Map<string, Observable<void>>();
   private readonly loadingSubscription: Subscription;
 
   constructor() {
@@ -84,19 +88,34 @@ export class VisualFeedbackService implements OnDestroy {
     this.loadingSubscription.unsubscribe();
   }
 
+  /**
+   * Emits once the toast is on screen. A toast asked for while the same one (same text, place,
+   * colour and icon) is on its way or on screen is not shown twice: the caller is told when that
+   * one is on screen. A lost connection is told so both by the app and by the page whose request
+   * failed for it.
+   */
   presentToast(message: string, position: ToastPosition = 'top', color?: string, icon?: string): Observable<void> {
-    return defer(async () =>
-      (await this.toastCtrl()).create({
-        message: this.plain(message),
-        duration: TOAST_DURATION,
-        position,
-        color,
-        buttons: icon ? [{ side: 'start', icon }] : [],
-      }),
-    ).pipe(
-      switchMap((toast) => toast.present()),
-      map(() => undefined),
-    );
+    return defer(() => {
+      const key = JSON.stringify([message, position, color ?? null, icon ?? null]);
+      const showing = this.toastsShowing.get(key);
+      if (showing) return showing;
+      const shown = defer(async () => {
+        const toast = await (await this.toastCtrl()).create({
+          message: this.plain(message),
+          duration: TOAST_DURATION,
+          position,
+          color,
+          buttons: icon ? [{ side: 'start', icon }] : [],
+        });
+        void toast.onDidDismiss().then(() => this.toastsShowing.delete(key));
+        await toast.present();
+      }).pipe(
+        tap({ error: () => this.toastsShowing.delete(key) }),
+        shareReplay(1),
+      );
+      this.toastsShowing.set(key, shown);
+      return shown;
+    });
   }
 
   /** Shows the loading overlay; the message is not shown. */
