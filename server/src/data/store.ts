@@ -160,7 +160,7 @@ export class Store {
     if (file !== ':memory:') {
       this.db.pragma('journal_mode = WAL');
       // With a write-ahead log this stays consistent after a crash; commits need not wait for the disk.
-      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('synchronous = FULL');
     }
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
