@@ -21,6 +21,7 @@ import { Store } from '../../server/src/data/store.ts';
 import { newestCode } from '../../server/src/outbox.ts';
 import { sectionPng } from '../../server/test/harness.ts';
 import { type LocalServer, startServer } from '../local-server.mjs';
+import { goalVerdict, percentile } from './goals.ts';
 import { drawnSection, random } from './sections.ts';
 
 const CLIENTS = 50;
@@ -447,9 +448,12 @@ async function synchronousSetting(): Promise<string> {
 
 function figures(latencies: number[]) {
   const sorted = [...latencies].sort((a, b) => a - b);
-  const at = (p: number) =>
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-  return { count: sorted.length, p50: at(50), p99: at(99), max: sorted[sorted.length - 1] ?? NaN };
+  return {
+    count: sorted.length,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
 }
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
@@ -523,29 +527,16 @@ function report(
     ['send', GOALS.sendP99, 'section sends'],
   ] as const) {
     const f = mixed && figures(mixed.latencies[kind]);
-    const notMeasured = [
-      !mixed || f!.count === 0 ? 'no calls with feed reads and sends together' : '',
-      mixed && mixed.clients !== GOALS.clients
-        ? `${mixed.clients} clients, not ${GOALS.clients}`
-        : '',
-      synchronous !== 'FULL' ? `synchronous = ${synchronous}, not FULL` : '',
-      !stored ? 'sections not read back' : '',
-      !baseline ? 'no baseline' : '',
-    ].filter(Boolean);
-    const missed = [
-      f && f.count > 0 && !(f.p99 <= goal) ? `p99 ${f.p99.toFixed(1)} ms` : '',
-      errors > 0 ? `${errors} errors` : '',
-      stored && stored.lostOrAltered > 0 ? `${stored.lostOrAltered} sections lost or altered` : '',
-      stored && stored.equal !== stored.expected
-        ? `${stored.equal} of ${stored.expected} stored and equal`
-        : '',
-    ].filter(Boolean);
-    const verdict =
-      notMeasured.length > 0
-        ? `NOT MEASURED (${notMeasured.join('; ')})`
-        : missed.length > 0
-          ? `MISSED (${missed.join('; ')})`
-          : 'met';
+    const verdict = goalVerdict({
+      limitMs: goal,
+      clients: GOALS.clients,
+      latencies: mixed?.latencies[kind],
+      phaseClients: mixed?.clients,
+      synchronous,
+      errors,
+      stored,
+      baseline: baseline !== undefined,
+    });
     const measured =
       f && f.count > 0 && health
         ? ` — p99 ${f.p99.toFixed(1)} ms, ${ratio(f.p99, health.p99)} the baseline's ${health.p99.toFixed(1)} ms`
