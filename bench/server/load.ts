@@ -17,6 +17,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Store } from '../../server/src/data/store.ts';
 import { newestCode } from '../../server/src/outbox.ts';
 import { sectionPng } from '../../server/test/harness.ts';
@@ -76,6 +77,12 @@ interface Reply {
   end: number;
 }
 
+function decoded(bytes: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(bytes);
+  if (encoding === 'gzip') return gunzipSync(bytes);
+  return bytes;
+}
+
 /** One call to the API, answered to its last byte; it fails on a network error or after the timeout. */
 function call(
   method: string,
@@ -84,7 +91,8 @@ function call(
   body?: string | Buffer[],
 ): Promise<Reply> {
   return new Promise((done, fail) => {
-    const headers: Record<string, string | number> = {};
+    // As a phone's web view asks: answers may come compressed, and are read to their decoded end.
+    const headers: Record<string, string | number> = { 'accept-encoding': 'br, gzip' };
     if (token) headers['x-auth-token'] = token;
     const parts = body === undefined ? [] : typeof body === 'string' ? [Buffer.from(body)] : body;
     if (body !== undefined) {
@@ -105,7 +113,13 @@ function call(
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const end = performance.now();
-          const text = Buffer.concat(chunks).toString('utf8');
+          let text: string;
+          try {
+            text = decoded(Buffer.concat(chunks), res.headers['content-encoding']).toString('utf8');
+          } catch (error) {
+            fail(error);
+            return;
+          }
           let parsed: unknown;
           try {
             parsed = text ? JSON.parse(text) : undefined;
