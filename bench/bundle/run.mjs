@@ -1,12 +1,13 @@
-/* global fetch, indexedDB */
+/* global indexedDB */
 // Builds the app for production and measures what the first screen loads: the scripts and
 // module preloads named by index.html, raw, gzip and brotli, and then the JavaScript that headless
 // Chromium on a phone viewport actually receives from the local server until the feed is shown
 // (signed out), both against the first-load budget. The figures of the build before this work
 // (220 kB brotli, 254 kB gzip, 868 kB raw in 30 files) stand beside them as the baseline.
 import { chromium, devices } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
+import { requireApp, startServer } from '../local-server.mjs';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,17 +83,10 @@ try {
 
 /** The scripts that the phone receives from the server until the feed shows, by encoded size. */
 async function firstScreen(appDir, returning) {
-  const port = 8240 + Math.floor(Math.random() * 500);
-  const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, KELPIX_PORT: String(port), KELPIX_DATA: ':memory:', KELPIX_OUTBOX: join(out, 'outbox.jsonl'), KELPIX_APP_DIR: appDir },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
+  const server = await startServer({ KELPIX_DATA: ':memory:', KELPIX_OUTBOX: join(out, 'outbox.jsonl'), KELPIX_APP_DIR: appDir });
+  const base = server.base;
   try {
-    for (let i = 0; i < 100; i++) {
-      if ((await fetch(`${base}/production/health`).catch(() => undefined))?.ok) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    await requireApp(base, appDir);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -139,6 +133,6 @@ async function firstScreen(appDir, returning) {
       await browser.close();
     }
   } finally {
-    server.kill();
+    await server.stop();
   }
 }

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeStorage } from '../../e2e/support/app.ts';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
+import { requireApp } from '../local-server.mjs';
 import { sectionPng, TestServer } from '../../server/test/harness.ts';
 
 const arg = process.argv.indexOf('--drawings');
@@ -62,8 +63,11 @@ try {
 }
 
 async function measure(count: number): Promise<Run> {
-  const server = await TestServer.start({ appDir: join(out, 'browser') });
+  const appDir = join(out, 'browser');
+  // On a port the system gave it; a server that does not serve the app would leave the page waiting for cards.
+  const server = await TestServer.start({ appDir });
   try {
+    await requireApp(server.base.replace(/production\/$/, ''), appDir);
     await seed(server, count);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
     try {

@@ -7,7 +7,7 @@ const WIDTH = 1024;
 const HEIGHT = 633;
 
 /** A small deterministic random source (mulberry32). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

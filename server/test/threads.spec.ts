@@ -1,5 +1,8 @@
 import Fastify from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/json.ts';
 import { parseSectionOffThread, parseSectionRequest, WorkerPool } from '../src/threads/pool.ts';
@@ -101,18 +104,22 @@ describe('a section sent with a body the worker thread does not parse', () => {
 
 describe('a pool of worker threads', () => {
   // Echoes each task; a task of kind "exit" ends the thread before it answers.
-  const script = new URL(
-    'data:text/javascript,' +
-      encodeURIComponent(`
-import { parentPort } from 'node:worker_threads';
-parentPort.on('message', ({ id, task }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelpix-pool-'));
+  const script = pathToFileURL(join(dir, 'echo.mjs'));
+  writeFileSync(
+    script,
+    `
+export default function (task) {
   if (task.kind === 'exit') process.exit(3);
-  if (task.kind === 'throw') { parentPort.postMessage({ id, failure: 'refused' }); return; }
-  setTimeout(() => parentPort.postMessage({ id, result: task.n }), 5);
-});`),
+  if (task.kind === 'throw') throw new Error('refused');
+  return new Promise((done) => setTimeout(() => done(task.n), 5));
+}`,
   );
   const pool = new WorkerPool(2, { script });
-  afterAll(() => pool.close());
+  afterAll(async () => {
+    await pool.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
   const run = (task: object) => pool.run(task as never) as Promise<unknown>;
 
   it('runs more tasks than it has threads, each to its own answer', async () => {
@@ -124,10 +131,10 @@ parentPort.on('message', ({ id, task }) => {
     const dying = run({ kind: 'exit' }).catch((error: Error) => error);
     // Tasks given out meanwhile may be held by the dying thread: they fail with it or run elsewhere.
     const meanwhile = await Promise.allSettled(Array.from({ length: 6 }, (_, n) => run({ kind: 'echo', n })));
-    expect(String(await dying)).toMatch(/stopped/);
+    expect(String(await dying)).toMatch(/exited with code: 3/);
     meanwhile.forEach((outcome, n) => {
       if (outcome.status === 'fulfilled') expect(outcome.value).toBe(n);
-      else expect(String(outcome.reason)).toMatch(/stopped/);
+      else expect(String(outcome.reason)).toMatch(/exited with code: 3/);
     });
     expect(await Promise.all(Array.from({ length: 6 }, (_, n) => run({ kind: 'echo', n: n + 10 })))).toEqual([10, 11, 12, 13, 14, 15]);
     await expect(run({ kind: 'throw' })).rejects.toThrow(/refused/);
