@@ -62,6 +62,7 @@ import type { CanvasMode } from '../../canvas/model/canvas-config.model';
 import { createCanvas, loadImage } from '../../canvas/painter/canvas-painter';
 import { MAX_IMAGE_SIDE } from '../../canvas/painter/image-size';
 import { createImage } from '../../canvas/model/draw-command.model';
+import { RemoveCanvasContext } from '../../canvas/state/canvas.actions';
 import { CanvasState } from '../../canvas/state/canvas.state';
 import { sleep } from '../../core/config/utils/general';
 import { done } from '../../core/config/utils/streams';
@@ -76,7 +77,8 @@ import { errorText } from '../../core/services/backend/backend.service';
 import { StorageService } from '../../core/services/storage/storage.service';
 import { parseDrawingId } from '../../core/shell/guards/guard-steps';
 import { reportError } from '../../core/shell/report-error';
-import { DrawingTouched, SendSectionOfDrawing } from '../../core/state/drawing/drawing.actions';
+import { AccountState } from '../../core/state/account/account.state';
+import { DrawingTouched, GetDrawing, SendSectionOfDrawing } from '../../core/state/drawing/drawing.actions';
 import { EntityState } from '../../core/state/entity/entity.state';
 import { DrawingUtils } from '../../core/state/model/drawing-utils';
 import type { Drawing } from '../../core/state/model/drawing.model';
@@ -99,6 +101,7 @@ import {
   centredCropRegion,
   colorSlideSize,
 } from './draw-page.model';
+import { belongsToSection, holdsTurn, sectionContext } from './section-context';
 
 /** The drawing of "/draw-test": one white 500 × 500 section that exists on this phone only. */
 export const TEST_DRAWING: Drawing = {
@@ -241,6 +244,10 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   private readonly lifecycleSubscription: Subscription;
   private cameraRunning = false;
   private destroyed = false;
+  /** The page has been left at least once, so that showing it again asks whether the turn still holds. */
+  private left = false;
+  /** Settles once the newest store of the canvas context has. */
+  private storing: Promise<unknown> = Promise.resolve();
 
   constructor() {
     super();
@@ -302,6 +309,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
 
   ionViewWillEnter(): void {
     void this.statusBar.hide().catch((error: unknown) => this.logger.warn('Status bar not hidden', error));
+    if (this.left) void this.leaveUnlessTurnHeld();
   }
 
   ionViewDidEnter(): void {
@@ -310,6 +318,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     void this.statusBar.show().catch((error: unknown) => this.logger.warn('Status bar not shown', error));
     this.stopCameraOnLeaving();
   }
@@ -347,8 +356,11 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       const commands = await firstValueFrom(this.canvasConfig.createInitCommands(drawing));
       await done(canvas.drawCommands(commands));
       const stored = (await done(this.storage.loadCanvasContext(drawing.id))) as Partial<CanvasContext> | null | undefined;
-      this.analytics.logEvent('section_draw', { drawing_id: drawing.id, drawing_type: drawing.type, resume: !!stored });
-      if (stored) await done(canvas.restoreContext(canvasContextWithDefaults(stored, drawing)));
+      const resume = belongsToSection(stored, drawing);
+      // Left by another section of the drawing (one already sent): its strokes are not this section's.
+      if (stored && !resume) await done(this.store.dispatch(new RemoveCanvasContext(drawing.id)));
+      this.analytics.logEvent('section_draw', { drawing_id: drawing.id, drawing_type: drawing.type, resume });
+      if (resume) await done(canvas.restoreContext(canvasContextWithDefaults(stored, drawing)));
       else await done(canvas.createContext(drawing.id));
       // The test drawing exists on this phone only: the server knows nothing of it.
       if (drawing.id > 0) await done(this.store.dispatch(new DrawingTouched(drawing.id)));
@@ -380,14 +392,16 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       canvas.context$
         .pipe(
           filter((context): context is CanvasContext => !!context),
-          switchMap((context) =>
-            this.storage.storeCanvasContext(drawing.id, context).pipe(
+          switchMap((context) => {
+            const store = this.storage.storeCanvasContext(drawing.id, sectionContext(context, drawing));
+            this.storing = done(store).catch(() => undefined);
+            return store.pipe(
               catchError((error: unknown) => {
                 this.logger.warn('Something went wrong while storing canvas context', error);
                 return EMPTY;
               }),
-            ),
-          ),
+            );
+          }),
         )
         .subscribe(),
     );
@@ -717,11 +731,13 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       if (!image) throw new Error('The section could not be exported');
       const complete = DrawingUtils.isLastSection(drawing);
       await done(this.store.dispatch(new SendSectionOfDrawing(drawing, image)));
+      await this.retireSection(drawing);
       this.analytics.logEvent('section_finish', { drawing_id: drawing.id, drawing_type: drawing.type, drawing_complete: complete });
+      // The sent section's screen is replaced: no way back leads to it.
       if (drawing.type === 'PUBLIC' || complete) {
-        await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' } });
+        await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
       } else {
-        await this.navCtrl.navigateForward('share', { queryParams: { d: drawing.id } });
+        await this.navCtrl.navigateForward('share', { queryParams: { d: drawing.id }, replaceUrl: true });
       }
     } catch (error) {
       this.logger.warn('Something went wrong while completing section of drawing', error);
@@ -729,6 +745,46 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     } finally {
       this.visualFeedback.stopLoading();
     }
+  }
+
+  /**
+   * After a successful send nothing of the section may be stored again: context storing and the
+   * stroke watch end, the canvas lets go of its context (so no stroke and no history step still
+   * queued stores a snapshot), and once the last store has landed the stored context and its
+   * snapshots are removed. A failed removal is only logged; the next set-up of the drawing does
+   * not take a context of another section.
+   */
+  private async retireSection(drawing: Drawing): Promise<void> {
+    this.visit?.unsubscribe();
+    this.visit = undefined;
+    try {
+      await done(this.canvas().clear());
+      await this.storing;
+      await done(this.store.dispatch(new RemoveCanvasContext(drawing.id)));
+    } catch (error) {
+      this.logger.warn(`The sent section's canvas of drawing ${drawing.id} was not removed`, error);
+    }
+  }
+
+  /**
+   * Shown again after being left: the page stays only while the player still holds the turn for
+   * the section it was set up for, and otherwise goes to My Drawings. The drawing is asked for
+   * afresh; without an answer the drawing as last known decides.
+   */
+  private async leaveUnlessTurnHeld(): Promise<void> {
+    const drawing = this.drawing();
+    // The test drawing lives on this phone only.
+    if (!drawing || drawing.id <= 0) return;
+    try {
+      await done(this.store.dispatch(new GetDrawing(drawing.id)));
+    } catch (error) {
+      this.logger.warn(`Could not check the turn on drawing ${drawing.id}`, error);
+    }
+    if (this.destroyed) return;
+    const latest = this.store.selectSnapshot(EntityState.drawingById)(drawing.id, false);
+    if (holdsTurn(latest, this.store.selectSnapshot(AccountState.accountId), drawing.sections.length)) return;
+    this.logger.info(`No longer the turn for this section of drawing ${drawing.id}: leaving the draw screen`);
+    await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
   }
 
   // ---- onboarding
