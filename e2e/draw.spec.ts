@@ -1,11 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
-import { colouredPng, openApp, readStorage, signInAs, watchEvents } from './support/app';
+import { colouredPng, openApp, openDeepLink, readStorage, signInAs, watchEvents } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   decodeImage,
+  drawingCode,
   historyStepStored,
   joinDrawing,
   rowCodedPng,
@@ -275,6 +276,29 @@ test.describe('draw screen', () => {
     for (const row of [0, 10, 19]) expect(await layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
     expect(await colouredPixelsBelow(page, 20)).toBe(0);
     await expect(historyButton(page, 'undo')).toHaveClass(/btn-disabled/);
+  });
+
+  test('a share link opened while drawing shows its own drawing, and going back to a part sent meanwhile ends in My Drawings', async ({ page, request }) => {
+    const [a, other] = [await createAccount(request), await createAccount(request)];
+    const drawing = await createPrivateDrawing(request, a, 2);
+    const next = await createPrivateDrawing(request, other, 2);
+    await openAppAsReturningUser(page, a);
+    await sendSection(request, other, next.id, await rowCodedPng(page, 1024, 633));
+    await openDrawScreen(page, `/draw?d=${drawing.id}`);
+
+    // A share link opens another drawing while the player draws: the screen shows that drawing's part.
+    const draws = watchEvents<{ drawing_id: number }>(page, 'section_draw');
+    await openDeepLink(page, 'https://kelpix.app/draw?d=' + drawingCode(next.id));
+    await expect(page).toHaveURL(new RegExp(`/draw\\?d=${next.id}$`));
+    await expect.poll(() => draws.map((event) => event.drawing_id)).toContain(next.id);
+    await expect.poll(() => layerPixel(page, '0', 500, 0)).toEqual(rowColor(613));
+
+    // Meanwhile the player finishes the first drawing's part on another phone.
+    await sendSection(request, a, drawing.id, await colouredPng(page, '#ffffff'));
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/profile\/all$/);
+    await expect(page.getByText('My Drawings', { exact: true }).first()).toBeVisible();
   });
 
   test('the last section asks "Finish this drawing?" and returns to My Drawings', async ({ page, request }) => {

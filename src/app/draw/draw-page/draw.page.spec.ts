@@ -421,6 +421,24 @@ describe('DrawPage', () => {
       }
     });
 
+    it.each([
+      { name: 'takes the drawing of a new address whose turn the player holds', currentPlayer: { id: ME }, follows: true },
+      { name: 'goes to My Drawings for a new address whose turn is someone else\'s', currentPlayer: { id: 4 }, follows: false },
+    ])('kept for another address, $name', async ({ currentPlayer, follows }) => {
+      const other = drawing(2, [], { id: 8, currentPlayer });
+      holdDrawing(bed, other);
+      bed.queryChanged$.next();
+      (await request(bed, 'GET', 'drawings/8')).flush(other);
+      if (follows) {
+        await vi.waitFor(() => expect(events(bed, 'section_draw').map((event) => event['drawing_id'])).toEqual([7, 8]));
+        expect(bed.store.selectSnapshot(CanvasState.context)?.contextId).toBe(8);
+        expect(page().drawing()?.id).toBe(8);
+      } else {
+        await vi.waitFor(() => expect(bed.nav.navigateBack).toHaveBeenCalledWith(...toMyDrawings));
+        expect(events(bed, 'section_draw').length).toBe(1);
+      }
+    });
+
     it('judges by the drawing as last known when the server cannot be reached', async () => {
       bed.store.dispatch(new InsertEntities(normalize(drawing(3, [0, 1], { currentPlayer: { id: ME } }), drawingSchema).entities as NormalizedEntities));
       page().ionViewWillLeave();

@@ -44,6 +44,7 @@ import {
   Subscription,
   catchError,
   concat,
+  concatMap,
   defer,
   filter,
   firstValueFrom,
@@ -239,6 +240,9 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   ];
 
   private modeSubscription?: Subscription;
+  private setUpSubscription?: Subscription;
+  /** The drawing named by the page's address; the page follows a change of it. */
+  private drawingId?: number;
   /** What runs once a set-up has succeeded: onboarding timer, context storing, stroke watch. */
   private visit?: Subscription;
   private readonly lifecycleSubscription: Subscription;
@@ -273,13 +277,8 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     if (this.router.url === '/draw-test') {
       this.drawing$ = of(TEST_DRAWING);
     } else {
-      const id = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
-      this.drawing$ = this.store.select(EntityState.drawingById).pipe(
-        map((byId) => (id === undefined ? undefined : byId(id))),
-        filter((drawing): drawing is Drawing => !!drawing),
-        take(1),
-        shareReplay(1),
-      );
+      this.drawingId = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
+      this.drawing$ = this.drawingOf(this.drawingId);
     }
     this.colorSlides = calculateColorSlides(this.availableColors, colorSlideSize(this.screen.width()));
   }
@@ -287,9 +286,8 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   ngAfterViewInit(): void {
     this.logger.debug('DrawPage: AfterViewInit');
     const canvas = this.canvas();
-    this.drawing$
+    this.setUpSubscription = this.drawingsToDraw()
       .pipe(
-        take(1),
         switchMap((drawing) => {
           this.drawing.set(drawing);
           return this.setupCanvasForDrawing(drawing);
@@ -327,12 +325,48 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     this.destroyed = true;
     super.ngOnDestroy();
     this.visit?.unsubscribe();
+    this.setUpSubscription?.unsubscribe();
     this.modeSubscription?.unsubscribe();
     this.lifecycleSubscription.unsubscribe();
     this.stopCamera();
   }
 
   // ---- set-up
+
+  /** The first record of the drawing that the entity state holds, kept for every later reader. */
+  private drawingOf(id: number | undefined): Observable<Drawing> {
+    return this.store.select(EntityState.drawingById).pipe(
+      map((byId) => (id === undefined ? undefined : byId(id))),
+      filter((drawing): drawing is Drawing => !!drawing),
+      take(1),
+      shareReplay(1),
+    );
+  }
+
+  /**
+   * The drawings the page is set up for: its drawing, then the drawing of each new address that
+   * the page is kept for (a share link opened while drawing, going back to an earlier address). The
+   * screen takes another drawing only while the player holds its turn, and otherwise goes to My Drawings.
+   */
+  private drawingsToDraw(): Observable<Drawing> {
+    const first = this.drawing$.pipe(take(1));
+    if (this.router.url === '/draw-test') return first;
+    const later = this.route.queryParamMap.pipe(
+      map((query) => parseDrawingId(query.get('d'))),
+      filter((id): id is number => id !== undefined && id !== this.drawingId),
+      switchMap((id) => {
+        this.drawingId = id;
+        this.stopCameraOnLeaving();
+        return from(this.turnHeld(id)).pipe(
+          concatMap((held) => {
+            if (held) return (this.drawing$ = this.drawingOf(id));
+            return from(this.toMyDrawings(id)).pipe(ignoreElements());
+          }),
+        );
+      }),
+    );
+    return concat(first, later);
+  }
 
   setupCanvasForDrawing(drawing: Drawing): Observable<void> {
     return defer(() => from(this.setUp(drawing)));
@@ -775,16 +809,26 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     const drawing = this.drawing();
     // The test drawing lives on this phone only.
     if (!drawing || drawing.id <= 0) return;
+    if (!(await this.turnHeld(drawing.id, drawing.sections.length)) && !this.destroyed) await this.toMyDrawings(drawing.id);
+  }
+
+  /**
+   * Whether the player holds the turn on the drawing, for the section after the given number of
+   * sections (the drawing's next section when none is given), asked of the server afresh.
+   */
+  private async turnHeld(id: number, sections?: number): Promise<boolean> {
     try {
-      await done(this.store.dispatch(new GetDrawing(drawing.id)));
+      await done(this.store.dispatch(new GetDrawing(id)));
     } catch (error) {
-      this.logger.warn(`Could not check the turn on drawing ${drawing.id}`, error);
+      this.logger.warn(`Could not check the turn on drawing ${id}`, error);
     }
-    if (this.destroyed) return;
-    const latest = this.store.selectSnapshot(EntityState.drawingById)(drawing.id, false);
-    if (holdsTurn(latest, this.store.selectSnapshot(AccountState.accountId), drawing.sections.length)) return;
-    this.logger.info(`No longer the turn for this section of drawing ${drawing.id}: leaving the draw screen`);
-    await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
+    const latest = this.store.selectSnapshot(EntityState.drawingById)(id, false);
+    return holdsTurn(latest, this.store.selectSnapshot(AccountState.accountId), sections ?? latest?.sections.length ?? 0);
+  }
+
+  private toMyDrawings(id: number): Promise<boolean> {
+    this.logger.info(`Not the player's turn on drawing ${id}: leaving the draw screen`);
+    return this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
   }
 
   // ---- onboarding
