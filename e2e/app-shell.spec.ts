@@ -1,10 +1,9 @@
 import { expect, test } from './support/test';
-import Hashids from 'hashids';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { environment } from '../src/environments/environment.development';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
 import { colouredPng, openApp, openDeepLink, reopenApp, watchEvents, writeStorage, type AppOpen } from './support/app';
 import { SHELL_ONBOARDING_SEEN } from './support/community';
+import { drawingCode } from './support/draw';
 
 test.describe('app shell', () => {
   test.describe('routes', () => {
@@ -138,8 +137,3 @@ test.describe('app shell', () => {
     });
   });
 });
-
-/** The code of a drawing in its share link, made as the app makes it. */
-function drawingCode(id: number): string {
-  return new Hashids(environment.hashIdSalt).encode(id, 5);
-}

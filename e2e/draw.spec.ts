@@ -1,10 +1,12 @@
 import { expect, test, type CDPSession, type Page } from './support/test';
 import { createAccount, createPrivateDrawing, getDrawing, sendSection } from './support/api';
-import { colouredPng, openApp, signInAs, watchEvents } from './support/app';
+import { colouredPng, openApp, openDeepLink, readStorage, signInAs, watchEvents } from './support/app';
+import { openAppAsReturningUser } from './support/community';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
 import {
   decodeImage,
+  drawingCode,
   historyStepStored,
   joinDrawing,
   rowCodedPng,
@@ -29,6 +31,17 @@ async function openDrawScreen(page: Page, path: string): Promise<CDPSession> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Undo and redo stay in the bar while they cannot be used, invisible to a role query. */
 const historyButton = (page: Page, name: 'undo' | 'redo') => page.getByTestId(name);
+
+/** How many pixels of layer 0 below row `from` are not white. */
+function colouredPixelsBelow(page: Page, from: number): Promise<number> {
+  return page.evaluate((from) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="0"]')!;
+    const bytes = canvas.getContext('2d')!.getImageData(0, from, canvas.width, canvas.height - from).data;
+    let coloured = 0;
+    for (let i = 0; i < bytes.length; i += 4) if (bytes[i] + bytes[i + 1] + bytes[i + 2] < 765) coloured++;
+    return coloured;
+  }, from);
+}
 
 /** The current-colour button's colour as RGB numbers. */
 async function currentColor(page: Page): Promise<number[]> {
@@ -132,6 +145,53 @@ test.describe('draw screen', () => {
     await expect(page.locator('.dragged-color-btn')).toHaveCount(0);
   });
 
+  test('a colour dragged out of the palette and far sideways fills the canvas and leaves the palette on its slide', async ({ page }) => {
+    const cdp = await openDrawScreen(page, '/draw-test');
+    await page.getByTestId('current-color').click();
+    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
+    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    const to = await onScreen(page, { x: 10, y: 450 });
+    // Up out of the palette first, then over to the canvas's far side: farther sideways than up in the end.
+    const up = { x: from.x, y: from.y - 40 };
+    expect(Math.abs(to.x - from.x)).toBeGreaterThan(Math.abs(to.y - from.y));
+    const path = [from, up, ...Array.from({ length: 10 }, (_, i) => ({ x: up.x + ((to.x - up.x) * (i + 1)) / 10, y: up.y + ((to.y - up.y) * (i + 1)) / 10 }))];
+    // Every position the palette's track takes while the finger moves.
+    const track = page.locator('kx-slides .track');
+    await track.evaluate((element) => {
+      const seen: string[] = [element.style.transform];
+      new MutationObserver(() => seen.push(element.style.transform)).observe(element, { attributes: true, attributeFilter: ['style'] });
+      (window as unknown as { trackPositions: string[] }).trackPositions = seen;
+    });
+    await drag(cdp, path);
+
+    await expect.poll(() => layerPixel(page, '0', 10, 450)).toEqual([46, 204, 113, 255]);
+    const positions = await page.evaluate(() => (window as unknown as { trackPositions: string[] }).trackPositions);
+    expect(new Set(positions)).toEqual(new Set([positions[0]]));
+    await expect(page.locator('kx-slides .bullet').first()).toHaveClass(/active/);
+    await expect(page.getByRole('button', { name: '#2ecc71' }).first()).toBeInViewport();
+  });
+
+  test('a sideways swipe that starts on a palette swatch turns the palette and drags no colour', async ({ page }) => {
+    const cdp = await openDrawScreen(page, '/draw-test');
+    await page.getByTestId('current-color').click();
+    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
+    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    // Whether a floating copy of a colour shows up at any time during the swipe.
+    await page.evaluate(() => {
+      const flags = window as unknown as { copyShown: boolean };
+      flags.copyShown = false;
+      new MutationObserver(() => (flags.copyShown ||= !!document.querySelector('.dragged-color-btn'))).observe(document.body, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await drag(cdp, Array.from({ length: 11 }, (_, i) => ({ x: from.x - i * 15, y: from.y })));
+
+    await expect(page.locator('kx-slides .bullet').nth(1)).toHaveClass(/active/);
+    expect(await page.evaluate(() => (window as unknown as { copyShown: boolean }).copyShown)).toBe(false);
+    expect(await layerPixel(page, '0', 250, 250)).toEqual(WHITE);
+  });
+
   test('the second section of a 1 × 3 drawing shows its top neighbour and is sent as a 1024 × 633 PNG', async ({ page, request }) => {
     const [first, second, third] = [await createAccount(request), await createAccount(request), await createAccount(request)];
     await openApp(page);
@@ -172,6 +232,73 @@ test.describe('draw screen', () => {
     expect(stored.image).toMatch(/^data:image\/png;base64,/);
     expect([png.width, png.height]).toEqual([1024, 633]);
     expect(png.pixel[0]).toBeLessThan(100);
+  });
+
+  test("a sent section cannot be drawn on again, and the player's next section of the drawing starts with only its neighbour strip", async ({ page, request }) => {
+    const [a, b] = [await createAccount(request), await createAccount(request)];
+    const drawing = await createPrivateDrawing(request, a, 3);
+    await openAppAsReturningUser(page, a);
+    const row = page.locator(`[data-testid="drawing-row"][data-drawing="${drawing.id}"]`);
+    const openFromMyDrawings = async () => {
+      await page.getByRole('tab', { name: 'My Drawings' }).click();
+      const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+      await row.click();
+      await ready;
+      await expect(page).toHaveURL(new RegExp(`/draw\\?d=${drawing.id}`));
+      return page.context().newCDPSession(page);
+    };
+
+    // A draws the first of three parts and finishes it.
+    let cdp = await openFromMyDrawings();
+    await horizontalStroke(page, cdp, { x: 300, y: 300 }, 30, 8);
+    await historyStepStored(page, drawing.id, 1);
+    await button(page, 'Done').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Finish' }).click();
+    await expect(page.getByText('Great work, artist!')).toBeVisible();
+
+    // Back from the hand-over page leads past the sent part, and a stroke where its canvas was draws nothing.
+    await page.locator('app-send ion-back-button').click();
+    await expect(page.getByText('Great work, artist!')).toBeHidden();
+    expect.soft(new URL(page.url()).pathname).not.toBe('/draw');
+    await page.waitForTimeout(500);
+    const middle = { x: 206, y: 457 };
+    await drag(cdp, Array.from({ length: 21 }, (_, i) => ({ x: middle.x - 100 + i * 10, y: middle.y })));
+    await page.waitForTimeout(2000);
+    expect.soft(await readStorage(page, `canvas/${drawing.id}`)).toBeUndefined();
+
+    // B draws the second part and hands the drawing back to A.
+    await joinDrawing(request, b, drawing.id);
+    await sendSection(request, b, drawing.id, await rowCodedPng(page, 1024, 633), a.account.id);
+
+    // A opens the app later: the third part shows the second's last rows and nothing of the first part's strokes.
+    await openApp(page);
+    cdp = await openFromMyDrawings();
+    for (const row of [0, 10, 19]) expect(await layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
+    expect(await colouredPixelsBelow(page, 20)).toBe(0);
+    await expect(historyButton(page, 'undo')).toHaveClass(/btn-disabled/);
+  });
+
+  test('a share link opened while drawing shows its own drawing, and going back to a part sent meanwhile ends in My Drawings', async ({ page, request }) => {
+    const [a, other] = [await createAccount(request), await createAccount(request)];
+    const drawing = await createPrivateDrawing(request, a, 2);
+    const next = await createPrivateDrawing(request, other, 2);
+    await openAppAsReturningUser(page, a);
+    await sendSection(request, other, next.id, await rowCodedPng(page, 1024, 633));
+    await openDrawScreen(page, `/draw?d=${drawing.id}`);
+
+    // A share link opens another drawing while the player draws: the screen shows that drawing's part.
+    const draws = watchEvents<{ drawing_id: number }>(page, 'section_draw');
+    await openDeepLink(page, 'https://kelpix.app/draw?d=' + drawingCode(next.id));
+    await expect(page).toHaveURL(new RegExp(`/draw\\?d=${next.id}$`));
+    await expect.poll(() => draws.map((event) => event.drawing_id)).toContain(next.id);
+    await expect.poll(() => layerPixel(page, '0', 500, 0)).toEqual(rowColor(613));
+
+    // Meanwhile the player finishes the first drawing's part on another phone.
+    await sendSection(request, a, drawing.id, await colouredPng(page, '#ffffff'));
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/profile\/all$/);
+    await expect(page.getByText('My Drawings', { exact: true }).first()).toBeVisible();
   });
 
   test('the last section asks "Finish this drawing?" and returns to My Drawings', async ({ page, request }) => {

@@ -1,7 +1,14 @@
 import { expect, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import Hashids from 'hashids';
+import { environment } from '../../src/environments/environment.development';
 import { API, auth, type Session } from './api';
 import { readStorage } from './app';
 import { horizontalStroke } from './canvas';
+
+/** The code of a drawing in its share link, made as the app makes it. */
+export function drawingCode(id: number): string {
+  return new Hashids(environment.hashIdSalt).encode(id, 5);
+}
 
 /** Makes the player the drawing's current player, as opening its share link does. */
 export async function joinDrawing(request: APIRequestContext, session: Session, id: number): Promise<void> {

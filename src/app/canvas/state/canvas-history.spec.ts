@@ -185,6 +185,16 @@ describe('section history', () => {
       expect(context(fixture)).toBeDefined();
     });
 
+    it('also removes the snapshot of a stroke still on its way, which the stored context does not count yet', async () => {
+      const storage = TestBed.inject(StorageService);
+      await settled();
+      await firstValueFrom(storage.storeCanvasContext(7, context(fixture)!));
+      await line(30);
+      await fixture.dispatch(new CanvasActions.RemoveCanvasContext(7));
+      await settled();
+      expect([...fixture.engine.entries.keys()].filter((key) => key.startsWith('canvas/7'))).toEqual([]);
+    });
+
     it('does nothing for a drawing without a stored context', async () => {
       await fixture.dispatch(new CanvasActions.RemoveCanvasContext(7));
       expect(storedSnapshots(fixture.engine)).toEqual([0]);

@@ -750,15 +750,24 @@ export class CanvasState {
     );
   }
 
-  /** Removes a section's stored snapshots and then its stored context; the current context stays. */
+  /**
+   * Removes a section's stored snapshots and then its stored context; the current context stays.
+   * It waits its turn in the history, so that no snapshot asked for before it is written after it.
+   */
   @Action(CanvasActions.RemoveCanvasContext)
-  async removeCanvasContext(_ctx: StateContext<CanvasStateModel>, { contextId }: CanvasActions.RemoveCanvasContext): Promise<void> {
-    const stored = await firstValueFrom(this.storage.loadCanvasContext(contextId));
-    if (!stored) return;
-    const last = Math.max(0, Math.floor(Number(stored.maxSnapshotCount) || 0));
-    const removals = Array.from({ length: last + 1 }, (_, n) => this.storage.removeCanvasSnapshot(contextId, n));
-    await firstValueFrom(forkJoin(removals));
-    await firstValueFrom(this.storage.removeCanvasContext(contextId));
+  removeCanvasContext(_ctx: StateContext<CanvasStateModel>, { contextId }: CanvasActions.RemoveCanvasContext): Promise<void> {
+    return this.history.run(async () => {
+      const stored = await firstValueFrom(this.storage.loadCanvasContext(contextId));
+      if (!stored) return;
+      const last = Math.max(0, Math.floor(Number(stored.maxSnapshotCount) || 0));
+      const removals = Array.from({ length: last + 1 }, (_, n) => this.storage.removeCanvasSnapshot(contextId, n));
+      await firstValueFrom(forkJoin(removals));
+      // A step written while its context was let go is not counted in the stored context.
+      for (let n = last + 1; await firstValueFrom(this.storage.loadCanvasSnapshot(contextId, n)); n++) {
+        await firstValueFrom(this.storage.removeCanvasSnapshot(contextId, n));
+      }
+      await firstValueFrom(this.storage.removeCanvasContext(contextId));
+    });
   }
 
   // ---- helpers

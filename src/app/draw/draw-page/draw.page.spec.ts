@@ -8,6 +8,9 @@ import type { Drawing } from '../../core/state/model/drawing.model';
 import { removeOverlays } from '../../core/ui/testing/overlay-test-bed';
 import { DrawPageState } from './draw-page.model';
 import { DrawPage } from './draw.page';
+import { InsertEntities } from '../../core/state/entity/entity.actions';
+import { drawingSchema, type NormalizedEntities } from '../../core/state/model/schemas';
+import { normalize } from 'normalizr';
 import {
   events,
   holdDrawing,
@@ -58,7 +61,7 @@ describe('DrawPage', () => {
       bed = setUpDrawPage();
       holdDrawing(bed, drawing(2));
       markVisited(bed, 'drawing-intro');
-      await bed.engine.set('canvas/7', { snapshotIndex: 0, snapshotCount: 0, selectedColor: '#123456' });
+      await bed.engine.set('canvas/7', { snapshotIndex: 0, snapshotCount: 0, selectedColor: '#123456', section: 0 });
       fixture = await openPage();
       expect(events(bed, 'section_draw')).toEqual([{ drawing_id: 7, drawing_type: 'PRIVATE', resume: true }]);
       expect(bed.store.selectSnapshot(CanvasState.context)).toMatchObject({ contextId: 7, selectedColor: '#123456', maxUndos: 20 });
@@ -93,6 +96,26 @@ describe('DrawPage', () => {
       (await request(bed, 'GET', 'drawings/7/images?sections=100')).flush([{ sectionId: 100 }]);
       await vi.waitFor(() => expect(events(bed, 'section_draw').length).toBe(1));
       expect(page().isError()).toBe(false);
+    });
+
+    it.each([
+      { name: 'a section already sent', stored: { contextId: 7, section: 0 } },
+      { name: 'an older version, which did not record the section', stored: { contextId: 7 } },
+    ])('starts afresh over a stored context left by $name, and removes it with its snapshots', async ({ stored }) => {
+      bed = setUpDrawPage();
+      holdDrawing(bed, drawing(3, [0]));
+      const stale = { ...stored, snapshotIndex: 2, snapshotCount: 2, maxSnapshotCount: 2, selectedColor: '#123456' };
+      await bed.engine.set('canvas/7', stale);
+      for (const n of [0, 1, 2]) await bed.engine.set(`canvas/7/snapshots/${n}`, new Blob(['stale']));
+      const opened = openPage();
+      (await request(bed, 'GET', 'drawings/7/images?sections=100')).flush([]);
+      fixture = await opened;
+
+      expect(events(bed, 'section_draw')).toEqual([expect.objectContaining({ resume: false })]);
+      expect(bed.store.selectSnapshot(CanvasState.context)).toMatchObject({ contextId: 7, snapshotIndex: 0, selectedColor: '#000000' });
+      await vi.waitFor(async () => expect(await bed.engine.get('canvas/7')).toMatchObject({ section: 1, snapshotIndex: 0 }));
+      await vi.waitFor(() => expect([...bed.engine.entries.keys()].filter((key) => key.startsWith('canvas/7/'))).toEqual(['canvas/7/snapshots/0']));
+      expect((await bed.engine.get('canvas/7/snapshots/0')) as Blob).toHaveProperty('type', 'image/png');
     });
 
     it('keeps storing the context after a store fails', async () => {
@@ -294,10 +317,10 @@ describe('DrawPage', () => {
     });
 
     it.each([
-      { name: 'a private drawing with parts left', d: drawing(2), header: 'Finish this part?', complete: false, to: ['forward', 'share', { queryParams: { d: 7 } }] },
-      { name: 'a public drawing with parts left', d: drawing(2, [], { type: 'PUBLIC' }), header: 'Finish this part?', complete: false, to: ['back', 'app/profile', { queryParams: { index: 'all' } }] },
-      { name: "a private drawing's last part", d: drawing(2, [0]), header: 'Finish this drawing?', complete: true, to: ['back', 'app/profile', { queryParams: { index: 'all' } }] },
-    ])('sends the section of $name and goes on', async ({ d, header, complete, to }) => {
+      { name: 'a private drawing with parts left', d: drawing(2), header: 'Finish this part?', complete: false, to: ['forward', 'share', { queryParams: { d: 7 }, replaceUrl: true }] },
+      { name: 'a public drawing with parts left', d: drawing(2, [], { type: 'PUBLIC' }), header: 'Finish this part?', complete: false, to: ['back', 'app/profile', { queryParams: { index: 'all' }, replaceUrl: true }] },
+      { name: "a private drawing's last part", d: drawing(2, [0]), header: 'Finish this drawing?', complete: true, to: ['back', 'app/profile', { queryParams: { index: 'all' }, replaceUrl: true }] },
+    ])('sends the section of $name and goes on in place of the draw screen', async ({ d, header, complete, to }) => {
       bed = setUpDrawPage();
       holdDrawing(bed, d);
       const opened = openPage();
@@ -319,6 +342,36 @@ describe('DrawPage', () => {
       expect(way === 'forward' ? bed.nav.navigateForward : bed.nav.navigateBack).toHaveBeenCalledWith(path, extras);
     });
 
+    it('leaves nothing of the sent section stored: not a store under way, nor later changes and history steps', async () => {
+      bed = setUpDrawPage();
+      holdDrawing(bed, drawing(2));
+      fixture = await openPage();
+      await vi.waitFor(async () => expect(await bed.engine.get('canvas/7')).toBeDefined());
+      // The store of a colour change is held back until the server has taken the section.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const set = bed.engine.set.bind(bed.engine);
+      bed.engine.set = (async (key: string, value: unknown) => {
+        if (key === 'canvas/7') await held;
+        return set(key, value);
+      }) as typeof bed.engine.set;
+      await dispatch(new CanvasActions.ChangeColor('#ff0000'));
+
+      const { finished } = await finish(bed, 'Finish');
+      (await request(bed, 'POST', 'drawings/7')).flush(null);
+      (await request(bed, 'GET', 'drawings/7')).flush(drawing(2, [0]));
+      (await request(bed, 'GET', 'drawings/all')).flush([]);
+      release();
+      await finished;
+      const canvasKeys = () => [...bed.engine.entries.keys()].filter((key) => key.startsWith('canvas/'));
+      expect(canvasKeys()).toEqual([]);
+
+      await dispatch(new CanvasActions.ChangeColor('#00ff00'));
+      await dispatch(new CanvasActions.TakeSnapshot());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(canvasKeys()).toEqual([]);
+    });
+
     it('stays on the section and tells the player when the send fails', async () => {
       bed = setUpDrawPage();
       holdDrawing(bed, drawing(2));
@@ -333,7 +386,69 @@ describe('DrawPage', () => {
       expect(page().state()).toBe(DrawPageState.DRAWING);
     });
   });
+
+  describe('shown again', () => {
+    const ME = 3;
+    const toMyDrawings = ['app/profile', { queryParams: { index: 'all' }, replaceUrl: true }];
+
+    beforeEach(async () => {
+      bed = setUpDrawPage();
+      bed.store.reset({ ...bed.store.snapshot(), account: { account: { id: ME, username: 'me' } } });
+      holdDrawing(bed, drawing(3, [0], { currentPlayer: { id: ME } }));
+      markVisited(bed, 'drawing-intro', 'section-info', 'drawing-hint', 'done', 'paintbucket');
+      const opened = openPage();
+      (await request(bed, 'GET', 'drawings/7/images?sections=100')).flush([]);
+      fixture = await opened;
+    });
+
+    it('asks nothing when it is first shown', () => {
+      page().ionViewWillEnter();
+      bed.http.expectNone((r) => r.url.endsWith('/drawings/7'));
+    });
+
+    it.each([
+      { name: 'the section has been sent meanwhile and handed back', answer: drawing(3, [0, 1], { currentPlayer: { id: ME } }), leaves: true },
+      { name: 'another player holds the turn', answer: drawing(3, [0], { currentPlayer: { id: 4 } }), leaves: true },
+      { name: 'the player still holds the turn for the section', answer: drawing(3, [0], { currentPlayer: { id: ME } }), leaves: false },
+    ])('after being left, goes to My Drawings exactly when no longer its turn: $name', async ({ answer, leaves }) => {
+      page().ionViewWillLeave();
+      page().ionViewWillEnter();
+      (await request(bed, 'GET', 'drawings/7')).flush(answer);
+      if (leaves) await vi.waitFor(() => expect(bed.nav.navigateBack).toHaveBeenCalledWith(...toMyDrawings));
+      else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(bed.nav.navigateBack).not.toHaveBeenCalled();
+      }
+    });
+
+    it.each([
+      { name: 'takes the drawing of a new address whose turn the player holds', currentPlayer: { id: ME }, follows: true },
+      { name: 'goes to My Drawings for a new address whose turn is someone else\'s', currentPlayer: { id: 4 }, follows: false },
+    ])('kept for another address, $name', async ({ currentPlayer, follows }) => {
+      const other = drawing(2, [], { id: 8, currentPlayer });
+      holdDrawing(bed, other);
+      bed.queryChanged$.next();
+      (await request(bed, 'GET', 'drawings/8')).flush(other);
+      if (follows) {
+        await vi.waitFor(() => expect(events(bed, 'section_draw').map((event) => event['drawing_id'])).toEqual([7, 8]));
+        expect(bed.store.selectSnapshot(CanvasState.context)?.contextId).toBe(8);
+        expect(page().drawing()?.id).toBe(8);
+      } else {
+        await vi.waitFor(() => expect(bed.nav.navigateBack).toHaveBeenCalledWith(...toMyDrawings));
+        expect(events(bed, 'section_draw').length).toBe(1);
+      }
+    });
+
+    it('judges by the drawing as last known when the server cannot be reached', async () => {
+      bed.store.dispatch(new InsertEntities(normalize(drawing(3, [0, 1], { currentPlayer: { id: ME } }), drawingSchema).entities as NormalizedEntities));
+      page().ionViewWillLeave();
+      page().ionViewWillEnter();
+      (await request(bed, 'GET', 'drawings/7')).error(new ProgressEvent('error'), { status: 0 });
+      await vi.waitFor(() => expect(bed.nav.navigateBack).toHaveBeenCalledWith(...toMyDrawings));
+    });
+  });
 });
+
 
 /** Base64 JPEG data of a red picture. */
 function redJpegData(width: number, height: number): string {

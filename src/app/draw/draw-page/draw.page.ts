@@ -44,6 +44,7 @@ import {
   Subscription,
   catchError,
   concat,
+  concatMap,
   defer,
   filter,
   firstValueFrom,
@@ -62,6 +63,7 @@ import type { CanvasMode } from '../../canvas/model/canvas-config.model';
 import { createCanvas, loadImage } from '../../canvas/painter/canvas-painter';
 import { MAX_IMAGE_SIDE } from '../../canvas/painter/image-size';
 import { createImage } from '../../canvas/model/draw-command.model';
+import { RemoveCanvasContext } from '../../canvas/state/canvas.actions';
 import { CanvasState } from '../../canvas/state/canvas.state';
 import { sleep } from '../../core/config/utils/general';
 import { done } from '../../core/config/utils/streams';
@@ -76,7 +78,8 @@ import { errorText } from '../../core/services/backend/backend.service';
 import { StorageService } from '../../core/services/storage/storage.service';
 import { parseDrawingId } from '../../core/shell/guards/guard-steps';
 import { reportError } from '../../core/shell/report-error';
-import { DrawingTouched, SendSectionOfDrawing } from '../../core/state/drawing/drawing.actions';
+import { AccountState } from '../../core/state/account/account.state';
+import { DrawingTouched, GetDrawing, SendSectionOfDrawing } from '../../core/state/drawing/drawing.actions';
 import { EntityState } from '../../core/state/entity/entity.state';
 import { DrawingUtils } from '../../core/state/model/drawing-utils';
 import type { Drawing } from '../../core/state/model/drawing.model';
@@ -99,6 +102,7 @@ import {
   centredCropRegion,
   colorSlideSize,
 } from './draw-page.model';
+import { belongsToSection, holdsTurn, sectionContext } from './section-context';
 
 /** The drawing of "/draw-test": one white 500 × 500 section that exists on this phone only. */
 export const TEST_DRAWING: Drawing = {
@@ -236,11 +240,18 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   ];
 
   private modeSubscription?: Subscription;
+  private setUpSubscription?: Subscription;
+  /** The drawing named by the page's address; the page follows a change of it. */
+  private drawingId?: number;
   /** What runs once a set-up has succeeded: onboarding timer, context storing, stroke watch. */
   private visit?: Subscription;
   private readonly lifecycleSubscription: Subscription;
   private cameraRunning = false;
   private destroyed = false;
+  /** The page has been left at least once, so that showing it again asks whether the turn still holds. */
+  private left = false;
+  /** Settles once the newest store of the canvas context has. */
+  private storing: Promise<unknown> = Promise.resolve();
 
   constructor() {
     super();
@@ -266,13 +277,8 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     if (this.router.url === '/draw-test') {
       this.drawing$ = of(TEST_DRAWING);
     } else {
-      const id = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
-      this.drawing$ = this.store.select(EntityState.drawingById).pipe(
-        map((byId) => (id === undefined ? undefined : byId(id))),
-        filter((drawing): drawing is Drawing => !!drawing),
-        take(1),
-        shareReplay(1),
-      );
+      this.drawingId = parseDrawingId(this.route.snapshot.queryParamMap.get('d'));
+      this.drawing$ = this.drawingOf(this.drawingId);
     }
     this.colorSlides = calculateColorSlides(this.availableColors, colorSlideSize(this.screen.width()));
   }
@@ -280,9 +286,8 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   ngAfterViewInit(): void {
     this.logger.debug('DrawPage: AfterViewInit');
     const canvas = this.canvas();
-    this.drawing$
+    this.setUpSubscription = this.drawingsToDraw()
       .pipe(
-        take(1),
         switchMap((drawing) => {
           this.drawing.set(drawing);
           return this.setupCanvasForDrawing(drawing);
@@ -302,6 +307,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
 
   ionViewWillEnter(): void {
     void this.statusBar.hide().catch((error: unknown) => this.logger.warn('Status bar not hidden', error));
+    if (this.left) void this.leaveUnlessTurnHeld();
   }
 
   ionViewDidEnter(): void {
@@ -310,6 +316,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     void this.statusBar.show().catch((error: unknown) => this.logger.warn('Status bar not shown', error));
     this.stopCameraOnLeaving();
   }
@@ -318,12 +325,48 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     this.destroyed = true;
     super.ngOnDestroy();
     this.visit?.unsubscribe();
+    this.setUpSubscription?.unsubscribe();
     this.modeSubscription?.unsubscribe();
     this.lifecycleSubscription.unsubscribe();
     this.stopCamera();
   }
 
   // ---- set-up
+
+  /** The first record of the drawing that the entity state holds, kept for every later reader. */
+  private drawingOf(id: number | undefined): Observable<Drawing> {
+    return this.store.select(EntityState.drawingById).pipe(
+      map((byId) => (id === undefined ? undefined : byId(id))),
+      filter((drawing): drawing is Drawing => !!drawing),
+      take(1),
+      shareReplay(1),
+    );
+  }
+
+  /**
+   * The drawings the page is set up for: its drawing, then the drawing of each new address that
+   * the page is kept for (a share link opened while drawing, going back to an earlier address). The
+   * screen takes another drawing only while the player holds its turn, and otherwise goes to My Drawings.
+   */
+  private drawingsToDraw(): Observable<Drawing> {
+    const first = this.drawing$.pipe(take(1));
+    if (this.router.url === '/draw-test') return first;
+    const later = this.route.queryParamMap.pipe(
+      map((query) => parseDrawingId(query.get('d'))),
+      filter((id): id is number => id !== undefined && id !== this.drawingId),
+      switchMap((id) => {
+        this.drawingId = id;
+        this.stopCameraOnLeaving();
+        return from(this.turnHeld(id)).pipe(
+          concatMap((held) => {
+            if (held) return (this.drawing$ = this.drawingOf(id));
+            return from(this.toMyDrawings(id)).pipe(ignoreElements());
+          }),
+        );
+      }),
+    );
+    return concat(first, later);
+  }
 
   setupCanvasForDrawing(drawing: Drawing): Observable<void> {
     return defer(() => from(this.setUp(drawing)));
@@ -347,8 +390,11 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       const commands = await firstValueFrom(this.canvasConfig.createInitCommands(drawing));
       await done(canvas.drawCommands(commands));
       const stored = (await done(this.storage.loadCanvasContext(drawing.id))) as Partial<CanvasContext> | null | undefined;
-      this.analytics.logEvent('section_draw', { drawing_id: drawing.id, drawing_type: drawing.type, resume: !!stored });
-      if (stored) await done(canvas.restoreContext(canvasContextWithDefaults(stored, drawing)));
+      const resume = belongsToSection(stored, drawing);
+      // Left by another section of the drawing (one already sent): its strokes are not this section's.
+      if (stored && !resume) await done(this.store.dispatch(new RemoveCanvasContext(drawing.id)));
+      this.analytics.logEvent('section_draw', { drawing_id: drawing.id, drawing_type: drawing.type, resume });
+      if (resume) await done(canvas.restoreContext(canvasContextWithDefaults(stored, drawing)));
       else await done(canvas.createContext(drawing.id));
       // The test drawing exists on this phone only: the server knows nothing of it.
       if (drawing.id > 0) await done(this.store.dispatch(new DrawingTouched(drawing.id)));
@@ -380,14 +426,16 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       canvas.context$
         .pipe(
           filter((context): context is CanvasContext => !!context),
-          switchMap((context) =>
-            this.storage.storeCanvasContext(drawing.id, context).pipe(
+          switchMap((context) => {
+            const store = this.storage.storeCanvasContext(drawing.id, sectionContext(context, drawing));
+            this.storing = done(store).catch(() => undefined);
+            return store.pipe(
               catchError((error: unknown) => {
                 this.logger.warn('Something went wrong while storing canvas context', error);
                 return EMPTY;
               }),
-            ),
-          ),
+            );
+          }),
         )
         .subscribe(),
     );
@@ -717,11 +765,13 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       if (!image) throw new Error('The section could not be exported');
       const complete = DrawingUtils.isLastSection(drawing);
       await done(this.store.dispatch(new SendSectionOfDrawing(drawing, image)));
+      await this.retireSection(drawing);
       this.analytics.logEvent('section_finish', { drawing_id: drawing.id, drawing_type: drawing.type, drawing_complete: complete });
+      // The sent section's screen is replaced: no way back leads to it.
       if (drawing.type === 'PUBLIC' || complete) {
-        await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' } });
+        await this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
       } else {
-        await this.navCtrl.navigateForward('share', { queryParams: { d: drawing.id } });
+        await this.navCtrl.navigateForward('share', { queryParams: { d: drawing.id }, replaceUrl: true });
       }
     } catch (error) {
       this.logger.warn('Something went wrong while completing section of drawing', error);
@@ -729,6 +779,56 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
     } finally {
       this.visualFeedback.stopLoading();
     }
+  }
+
+  /**
+   * After a successful send nothing of the section may be stored again: context storing and the
+   * stroke watch end, the canvas lets go of its context (so no stroke and no history step still
+   * queued stores a snapshot), and once the last store has landed the stored context and its
+   * snapshots are removed. A failed removal is only logged; the next set-up of the drawing does
+   * not take a context of another section.
+   */
+  private async retireSection(drawing: Drawing): Promise<void> {
+    this.visit?.unsubscribe();
+    this.visit = undefined;
+    try {
+      await done(this.canvas().clear());
+      await this.storing;
+      await done(this.store.dispatch(new RemoveCanvasContext(drawing.id)));
+    } catch (error) {
+      this.logger.warn(`The sent section's canvas of drawing ${drawing.id} was not removed`, error);
+    }
+  }
+
+  /**
+   * Shown again after being left: the page stays only while the player still holds the turn for
+   * the section it was set up for, and otherwise goes to My Drawings. The drawing is asked for
+   * afresh; without an answer the drawing as last known decides.
+   */
+  private async leaveUnlessTurnHeld(): Promise<void> {
+    const drawing = this.drawing();
+    // The test drawing lives on this phone only.
+    if (!drawing || drawing.id <= 0) return;
+    if (!(await this.turnHeld(drawing.id, drawing.sections.length)) && !this.destroyed) await this.toMyDrawings(drawing.id);
+  }
+
+  /**
+   * Whether the player holds the turn on the drawing, for the section after the given number of
+   * sections (the drawing's next section when none is given), asked of the server afresh.
+   */
+  private async turnHeld(id: number, sections?: number): Promise<boolean> {
+    try {
+      await done(this.store.dispatch(new GetDrawing(id)));
+    } catch (error) {
+      this.logger.warn(`Could not check the turn on drawing ${id}`, error);
+    }
+    const latest = this.store.selectSnapshot(EntityState.drawingById)(id, false);
+    return holdsTurn(latest, this.store.selectSnapshot(AccountState.accountId), sections ?? latest?.sections.length ?? 0);
+  }
+
+  private toMyDrawings(id: number): Promise<boolean> {
+    this.logger.info(`Not the player's turn on drawing ${id}: leaving the draw screen`);
+    return this.navCtrl.navigateBack('app/profile', { queryParams: { index: 'all' }, replaceUrl: true });
   }
 
   // ---- onboarding

@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  type AfterViewInit,
+  type OnDestroy,
   computed,
   input,
   output,
@@ -22,13 +24,17 @@ const CHANGE_SHARE = 0.2;
 /**
  * A horizontal carousel of the projected slides (each a direct child element with the class
  * "slide"), moved by a horizontal swipe or by `slideNext`/`slideTo`, with optional page bullets.
- * Vertical movement is left to the slides themselves.
+ *
+ * A touch belongs to one gesture: once it has moved past the threshold its direction decides.
+ * Mostly horizontal, it swipes the carousel, and its moves no longer reach the slides' content (a
+ * swatch dragged sideways does not also drag its colour); otherwise it is left to the content
+ * for the rest of the touch (a colour dragged out of the palette does not move the slides).
  */
 @Component({
   selector: 'kx-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="viewport" #viewport (touchstart)="touchStart($event)" (touchmove)="touchMove($event)" (touchend)="touchEnd()" (touchcancel)="touchEnd()">
+    <div class="viewport" #viewport (touchstart)="touchStart($event)" (touchend)="touchEnd()" (touchcancel)="touchEnd()">
       <div class="track" [style.transform]="transform()" [class.dragging]="dragX() !== 0">
         <ng-content />
       </div>
@@ -78,7 +84,7 @@ const CHANGE_SHARE = 0.2;
     }
   `,
 })
-export class SlidesComponent {
+export class SlidesComponent implements AfterViewInit, OnDestroy {
   /** How many slides are projected. */
   readonly count = input.required<number>();
   readonly options = input<SlideOptions>({});
@@ -93,6 +99,18 @@ export class SlidesComponent {
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
   private start?: { x: number; y: number };
   private swiping = false;
+  /** The touch has moved past the threshold in a direction that is not the carousel's. */
+  private leftToContent = false;
+  // Moves are taken before the content sees them, so that a swipe can keep them from it.
+  private readonly onTouchMove = (event: TouchEvent) => this.touchMove(event);
+
+  ngAfterViewInit(): void {
+    this.viewport().nativeElement.addEventListener('touchmove', this.onTouchMove, { capture: true, passive: true });
+  }
+
+  ngOnDestroy(): void {
+    this.viewport().nativeElement.removeEventListener('touchmove', this.onTouchMove, { capture: true });
+  }
 
   isEnd(): boolean {
     return this.activeIndex() >= this.count() - 1;
@@ -116,23 +134,30 @@ export class SlidesComponent {
     const touch = event.touches[0];
     this.start = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
     this.swiping = false;
+    this.leftToContent = false;
   }
 
-  protected touchMove(event: TouchEvent): void {
+  private touchMove(event: TouchEvent): void {
     const touch = event.touches[0];
-    if (!this.start || !touch) return;
+    if (!this.start || !touch || this.leftToContent) return;
     const dx = touch.clientX - this.start.x;
     const dy = touch.clientY - this.start.y;
     if (!this.swiping) {
-      if (Math.abs(dx) <= (this.options().threshold ?? 0) || Math.abs(dx) < Math.abs(dy)) return;
+      if (Math.hypot(dx, dy) <= (this.options().threshold ?? 0)) return;
+      if (Math.abs(dx) < Math.abs(dy)) {
+        this.leftToContent = true;
+        return;
+      }
       this.swiping = true;
     }
+    event.stopPropagation();
     this.dragX.set(dx);
   }
 
   protected touchEnd(): void {
     const dx = this.dragX();
     this.start = undefined;
+    this.leftToContent = false;
     this.dragX.set(0);
     if (!this.swiping) return;
     this.swiping = false;

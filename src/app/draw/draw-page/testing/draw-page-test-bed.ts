@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonic } from '../../../core/ui/ionic/provide-ionic';
 import { provideStore, Store } from '@ngxs/store';
 import { normalize } from 'normalizr';
-import { Subject } from 'rxjs';
+import { Subject, concat, defer, map, of } from 'rxjs';
 import { environment as developmentEnvironment } from '../../../../environments/environment.development';
 import { CanvasContextState } from '../../../canvas/state/canvas-context.state';
 import { CanvasState } from '../../../canvas/state/canvas.state';
@@ -92,6 +92,8 @@ export interface DrawPageBed {
   nav: { navigateBack: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
   query: Record<string, string>;
+  /** Tells the page that `query` has changed, as the router does when it keeps the page for a new address. */
+  queryChanged$: Subject<void>;
 }
 
 /**
@@ -109,7 +111,9 @@ export function setUpDrawPage(options: { screenWidth?: number; url?: string } = 
     nav: { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true) },
     warn: vi.fn<(...args: unknown[]) => void>(),
     query: {},
+    queryChanged$: new Subject<void>(),
   } as DrawPageBed;
+  const queryParamMap = defer(() => concat(of(undefined), bed.queryChanged$)).pipe(map(() => convertToParamMap(bed.query)));
   const lifecycle: AppLifecycle = { platform: 'web', ready: async () => undefined, pause$: bed.pause$, resume$: new Subject<void>() };
   TestBed.configureTestingModule({
     providers: [
@@ -131,7 +135,7 @@ export function setUpDrawPage(options: { screenWidth?: number; url?: string } = 
       { provide: NavController, useValue: bed.nav },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { get queryParamMap() { return convertToParamMap(bed.query); } } },
+        useValue: { queryParamMap, snapshot: { get queryParamMap() { return convertToParamMap(bed.query); } } },
       },
     ],
   });
