@@ -203,7 +203,8 @@ test.describe('draw screen', () => {
     const finishes = watchEvents(page, 'section_finish');
     const cdp = await openDrawScreen(page, `/draw?d=${drawing.id}`);
     // The band: the neighbour's last 20 rows on layer 0's first 20, then the section's white.
-    for (const row of [0, 10, 19]) expect(await layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
+    // The neighbour's strip is drawn once its image has loaded, which may land after the tutorial starts.
+    for (const row of [0, 10, 19]) await expect.poll(() => layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
     expect(await layerPixel(page, '0', 500, 20)).toEqual(WHITE);
     // The margin strip: the neighbour's rows 573 to 616 over the top margin and 4 rows under layer 0.
     for (const row of [0, 20, 43]) expect(await layerPixel(page, 'background', 540, row)).toEqual(rowColor(573 + row));
@@ -273,7 +274,8 @@ test.describe('draw screen', () => {
     // A opens the app later: the third part shows the second's last rows and nothing of the first part's strokes.
     await openApp(page);
     cdp = await openFromMyDrawings();
-    for (const row of [0, 10, 19]) expect(await layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
+    // The neighbour's strip is drawn once its image has loaded, which may land after the tutorial starts.
+    for (const row of [0, 10, 19]) await expect.poll(() => layerPixel(page, '0', 500, row)).toEqual(rowColor(613 + row));
     expect(await colouredPixelsBelow(page, 20)).toBe(0);
     await expect(historyButton(page, 'undo')).toHaveClass(/btn-disabled/);
   });

@@ -121,7 +121,8 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   tabChange(tabs: IonTabs): void {
-    this.activeTab = tabs.outlet.component as PageEventHandlers;
+    // The change may be told while the shell is being left for a page outside the tabs.
+    this.activeTab = tabs.outlet.isActivated ? (tabs.outlet.component as PageEventHandlers) : undefined;
   }
 
   ionViewWillEnter(): void {
