@@ -49,7 +49,7 @@ export class ThumbnailPipe implements PipeTransform {
         filter(isDefined),
         distinctUntilChanged<Drawing>((a, b) => DrawingUtils.drawingsEqual(a, b)),
         tap((drawing) => {
-          if (previous && previous.id !== drawing.id) this.thumbnails.cancelRequest(previous.id);
+          if (previous && previous.id !== drawing.id) this.thumbnails.cancelRequest(previous.id, { width, height });
           previous = drawing;
         }),
         switchMap((drawing) => this.lookUp(drawing, { width, height, cache })),

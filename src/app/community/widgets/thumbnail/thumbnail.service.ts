@@ -40,6 +40,9 @@ export interface ThumbnailRequest {
 
 export interface ThumbnailAnswer {
   drawingId: number;
+  /** The box the image was asked to fit. */
+  width: number;
+  height: number;
   /** Absent when no image could be had. */
   image?: string;
   /** The server has no image for the drawing (it is in progress), as opposed to a failed call. */
@@ -69,11 +72,18 @@ export function hasNoThumbnail(drawing: Drawing): boolean {
   return drawing.status === 'INPROCESS';
 }
 
+/** What one server call answers: a drawing's thumbnail at one size. */
+function requestKey(drawingId: number, options: Partial<ThumbnailOptions> | undefined): string {
+  const { width, height } = { ...THUMBNAIL_DEFAULTS, ...options };
+  return `${drawingId} ${width}×${height}`;
+}
+
 /**
  * The one queue of thumbnail requests: answers come from the server at most two at a time, in
- * order of arrival, and go to every requester waiting for that drawing. Each requester that wants
- * a drawing holds one mark on it; a queued request whose drawing nobody wants any more when its
- * turn comes (all withdrew, or an earlier request has already served them) is skipped.
+ * order of arrival, and go to every requester waiting for that drawing at that size. Each
+ * requester holds one mark on the drawing and size it wants; a queued request that nobody wants
+ * any more when its turn comes (all withdrew, or an earlier request has already served them) is
+ * skipped.
  */
 @Injectable({ providedIn: 'root' })
 export class ThumbnailService {
@@ -82,8 +92,8 @@ export class ThumbnailService {
   private readonly logger = inject(Logger);
 
   private readonly requestQueue = new Subject<ThumbnailRequest>();
-  /** How many requesters still want each drawing's thumbnail. */
-  private readonly requests = new Map<number, number>();
+  /** How many requesters still want each drawing's thumbnail at each size. */
+  private readonly requests = new Map<string, number>();
 
   /** The answers of the server calls; runs while anyone listens. */
   readonly thumbnailResponse$: Observable<ThumbnailAnswer> = this.requestQueue.pipe(
@@ -95,18 +105,18 @@ export class ThumbnailService {
   requestThumbnail(drawing: Drawing, options?: ThumbnailOptions): Observable<string | undefined> {
     return defer(() => {
       this.logger.trace(`Requesting thumbnail of drawing ${drawing.id}`);
-      this.requests.set(drawing.id, (this.requests.get(drawing.id) ?? 0) + 1);
+      const key = requestKey(drawing.id, options);
+      this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
       // Queued on the next turn, once this requester listens to the answers.
       setTimeout(() => this.requestQueue.next({ drawing, options }), 0);
       const answer = this.thumbnailResponse$.pipe(
-        filter((response) => response.drawingId === drawing.id),
+        filter((response) => requestKey(response.drawingId, response) === key),
         take(1),
         tap((response) => {
           // After a failed call nothing is kept, so that the next lookup asks again.
           if (response.image === undefined && !response.none) return;
-          const { width, height } = { ...THUMBNAIL_DEFAULTS, ...options };
           const kept: Partial<KeptThumbnail> = { drawingId: response.drawingId, image: response.image };
-          if (response.image !== undefined) Object.assign(kept, { width, height });
+          if (response.image !== undefined) Object.assign(kept, { width: response.width, height: response.height });
           this.store.dispatch(
             new UpdateEntity('drawings', drawing.id, {
               thumbnail: kept as Drawing['thumbnail'],
@@ -119,26 +129,31 @@ export class ThumbnailService {
     });
   }
 
-  /** Withdraws one requester's wish for the drawing's thumbnail. */
-  cancelRequest(drawingId: number | undefined): void {
+  /** Withdraws one requester's wish for the drawing's thumbnail at that size. */
+  cancelRequest(drawingId: number | undefined, options?: Partial<ThumbnailOptions>): void {
     if (drawingId === undefined) return;
-    const count = this.requests.get(drawingId);
+    const key = requestKey(drawingId, options);
+    const count = this.requests.get(key);
     if (count === undefined) return;
-    if (count > 1) this.requests.set(drawingId, count - 1);
-    else this.requests.delete(drawingId);
+    if (count > 1) this.requests.set(key, count - 1);
+    else this.requests.delete(key);
     this.logger.trace(`Cancelled thumbnail request for drawing ${drawingId}`);
   }
 
   private serve({ drawing, options }: ThumbnailRequest): Observable<ThumbnailAnswer> {
     return defer(() => {
-      if (!this.requests.has(drawing.id)) return EMPTY;
-      // One call serves everybody waiting for this drawing now.
-      this.requests.delete(drawing.id);
-      return this.backend.getDrawingThumbnail(drawing, { ...THUMBNAIL_DEFAULTS, ...options }).pipe(
+      const key = requestKey(drawing.id, options);
+      if (!this.requests.has(key)) return EMPTY;
+      // One call serves everybody waiting for this drawing at this size now.
+      this.requests.delete(key);
+      const asked = { ...THUMBNAIL_DEFAULTS, ...options };
+      return this.backend.getDrawingThumbnail(drawing, asked).pipe(
         take(1),
         map(
           (image): ThumbnailAnswer => ({
             drawingId: drawing.id,
+            width: asked.width,
+            height: asked.height,
             image,
             none: image === undefined && hasNoThumbnail(drawing),
           }),

@@ -129,6 +129,24 @@ describe('thumbnails of drawing cards', () => {
     expect(calls()).toEqual([]);
   });
 
+  it('serves two views of one drawing at different sizes with a call each, keeping the size served', async () => {
+    const drawing = finishedDrawing(6);
+    seedDrawings(bed.store, drawing);
+    const row = card(drawing);
+    const feedCard = card(drawing, { width: 412, height: 480 });
+    await settle();
+    const made = calls();
+    expect(made.map((c) => [c.request.params.get('width'), c.request.params.get('height')])).toEqual([
+      ['100', '100'],
+      ['412', '480'],
+    ]);
+    made[1].flush({ drawingId: 6, image: 'data:image/png;base64,large' });
+    made[0].flush({ drawingId: 6, image: 'data:image/png;base64,small' });
+    await eventually(() => expect([row.src, feedCard.src]).toEqual(['data:image/png;base64,small', 'data:image/png;base64,large']));
+    // The answer that landed last is kept with the size it was made for.
+    expect(storedThumbnail(6)).toEqual({ drawingId: 6, image: 'data:image/png;base64,small', width: 100, height: 100 });
+  });
+
   it('runs two calls at a time and starts the waiting ones in order as calls finish', async () => {
     const drawings = Array.from({ length: 10 }, (_, i) => finishedDrawing(100 + i));
     const shown = drawings.map((d) => card(d));
