@@ -91,7 +91,7 @@ describe('a data file', () => {
 
   it('is refused to a second store of the same process, and given up on close', async () => {
     expect(() => new Store(dataFile)).toThrow(DataFileInUseError);
-    expect(readFileSync(`${dataFile}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    expect(readFileSync(`${dataFile}.lock`, 'utf8').split('\n')[0]).toBe(String(process.pid));
     await server.app.close();
     expect(existsSync(`${dataFile}.lock`)).toBe(false);
     await server.open({ dataFile });
@@ -106,9 +106,37 @@ describe('a data file', () => {
     writeFileSync(`${dataFile}.lock`, `${ended}\n`);
 
     await server.open({ dataFile });
-    expect(readFileSync(`${dataFile}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    expect(readFileSync(`${dataFile}.lock`, 'utf8').split('\n')[0]).toBe(String(process.pid));
     expect((await server.call('GET', `drawings/${id}`, { token: player.token })).body.sections).toHaveLength(1);
     expect(pngFiles()).toHaveLength(1);
+  });
+});
+
+const BOOT_ID = '/proc/sys/kernel/random/boot_id';
+
+describe.skipIf(!existsSync(BOOT_ID))('a lock file of a running process', () => {
+  let server: TestServer;
+  let dataFile: string;
+  beforeEach(async () => {
+    server = new TestServer();
+    dataFile = join(server.dir, 'kelpix.sqlite');
+    await server.open({ dataFile });
+    await server.app.close();
+  });
+  afterEach(() => server.close());
+
+  // The parent of this process runs; after a restart of the machine its pid may belong to anything.
+  it.each([
+    ['written in this boot keeps the file', () => readFileSync(BOOT_ID, 'utf8').trim(), false],
+    ['written before the machine last started is taken over', () => 'an-earlier-boot', true],
+  ])('%s', async (_name, boot, taken) => {
+    writeFileSync(`${dataFile}.lock`, `${process.ppid}\n${boot()}\n`);
+    if (taken) {
+      await server.open({ dataFile });
+      expect(readFileSync(`${dataFile}.lock`, 'utf8').split('\n')[0]).toBe(String(process.pid));
+    } else {
+      expect(() => new Store(dataFile)).toThrow(DataFileInUseError);
+    }
   });
 });
 

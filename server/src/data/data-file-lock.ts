@@ -14,11 +14,23 @@ export class DataFileInUseError extends Error {
 /** Lock files this process holds, so that a second store in the same process is refused too. */
 const held = new Set<string>();
 
-/** The pid a lock file names, or null when there is none or it names none. */
-function pidIn(lockFile: string): number | null {
+/** The machine's boot, where the system tells it: pids count again from a new boot. */
+function currentBoot(): string | null {
   try {
-    const pid = Number(readFileSync(lockFile, 'utf8').trim());
-    return Number.isSafeInteger(pid) && pid > 0 ? pid : null;
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const BOOT = currentBoot();
+
+/** The pid a lock file names with the boot it was written in, or null when there is none or it names none. */
+function holderIn(lockFile: string): { pid: number; boot: string | null } | null {
+  try {
+    const [first, boot] = readFileSync(lockFile, 'utf8').split('\n');
+    const pid = Number(first.trim());
+    return Number.isSafeInteger(pid) && pid > 0 ? { pid, boot: boot?.trim() || null } : null;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -41,7 +53,7 @@ function isRunning(pid: number): boolean {
  */
 function create(lockFile: string): boolean {
   const written = `${lockFile}.${process.pid}`;
-  writeFileSync(written, `${process.pid}\n`, { flag: 'w' });
+  writeFileSync(written, `${process.pid}\n${BOOT ?? ''}\n`, { flag: 'w' });
   try {
     linkSync(written, lockFile);
     return true;
@@ -60,17 +72,22 @@ export interface DataFileLock {
 
 /**
  * Makes this process the only server of a data file: a lock file beside it, created only where none
- * exists, names the pid of the server that keeps it. A lock file whose process no longer runs was
- * left by a server that stopped without giving the file up, and is taken over. Throws
+ * exists, names the pid of the server that keeps it and the machine's boot. A lock file whose
+ * process no longer runs, or that was written before the machine last started, was left by a
+ * server that stopped without giving the file up, and is taken over. Throws
  * DataFileInUseError when another running server keeps the file; then nothing has been changed.
  */
 export function lockDataFile(dataFile: string): DataFileLock {
   const lockFile = `${dataFile}.lock`;
   if (held.has(lockFile)) throw new DataFileInUseError(dataFile, process.pid);
   while (!create(lockFile)) {
-    const pid = pidIn(lockFile);
-    // Our own pid, not held by us: left by an earlier process that had the same pid.
-    if (pid !== null && pid !== process.pid && isRunning(pid)) throw new DataFileInUseError(dataFile, pid);
+    const holder = holderIn(lockFile);
+    // Our own pid, not held by us, or a pid of an earlier boot: left by a process that has ended,
+    // whatever runs under that number now.
+    const sameBoot = holder?.boot == null || BOOT == null || holder.boot === BOOT;
+    if (holder && holder.pid !== process.pid && sameBoot && isRunning(holder.pid)) {
+      throw new DataFileInUseError(dataFile, holder.pid);
+    }
     try {
       unlinkSync(lockFile);
     } catch (error) {
@@ -82,7 +99,7 @@ export function lockDataFile(dataFile: string): DataFileLock {
     if (!held.delete(lockFile)) return;
     process.off('exit', release);
     // A lock file that names another process is that server's now.
-    if (pidIn(lockFile) === process.pid) unlinkSync(lockFile);
+    if (holderIn(lockFile)?.pid === process.pid) unlinkSync(lockFile);
   };
   // A process that ends without closing its server still gives the file up.
   process.on('exit', release);
