@@ -53,5 +53,9 @@ export function toUtc(wallClock: string, timeZone?: string): string | undefined 
   const asUtc = Date.UTC(year!, month! - 1, day!, hour, minute, second);
   // The zone's offset at the moment sought; a second look settles a guess that crossed a clock change.
   const guess = asUtc - zoneOffset(asUtc, timeZone);
-  return new Date(asUtc - zoneOffset(guess, timeZone)).toISOString();
+  const moment = asUtc - zoneOffset(guess, timeZone);
+  if (wallClockMillis(moment, timeZone) === asUtc) return new Date(moment).toISOString();
+  // A time the clocks skip when they go forward: read with the offset from before the change, it
+  // lands as far past the change as it was picked past it, as the phone's own clock reads it.
+  return new Date(asUtc - zoneOffset(asUtc - 86_400_000, timeZone)).toISOString();
 }
