@@ -78,5 +78,10 @@ export async function startAppServer(appDir: string): Promise<AppServer> {
     await close();
     throw error;
   }
-  return { origin, client: new ServerClient(`${origin}production/`, outboxFile), close };
+  return { origin, client: serverClient(`${origin}production/`, outboxFile), close };
+}
+
+/** Calls and sign-ups (codes read from its outbox file) to the server at the API base. */
+export function serverClient(base: string, outboxFile: string): TestServer {
+  return new ServerClient(base, outboxFile);
 }
