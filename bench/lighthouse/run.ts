@@ -33,8 +33,8 @@ interface Figures {
 const GOAL = { score: 90, lcp: 2500, tbt: 200, cls: 0.1 };
 /** The medians of the build before this work, measured the same way. */
 const BEFORE: Record<'first' | 'returning', Figures> = {
-  first: { score: 0, fcp: 0, lcp: 0, tbt: 0, cls: 0 },
-  returning: { score: 0, fcp: 0, lcp: 0, tbt: 0, cls: 0 },
+  first: { score: 73, fcp: 3375, lcp: 4483, tbt: 237, cls: 0.0016 },
+  returning: { score: 94, fcp: 1846, lcp: 2600, tbt: 157, cls: 0.0016 },
 };
 
 // A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.

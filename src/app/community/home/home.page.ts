@@ -132,7 +132,9 @@ export class HomePage implements OnDestroy {
   );
 
   private readonly feed = viewChild(DrawingFeedComponent);
-  private whileShown: Subscription[] = [];
+  /** Watches the feed's first load while the page is shown; started once per showing. */
+  private firstLoad?: Subscription;
+  private tabButton?: Subscription;
 
   constructor() {
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
@@ -149,13 +151,17 @@ export class HomePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.statusBar.setStyle('default').catch(() => undefined);
+    // The feed is asked for as the page starts to enter, not once its transition has ended.
+    this.stopWatching();
+    this.firstLoad = this.watchFirstLoad();
   }
 
   ionViewDidEnter(): void {
     this.analytics.logEvent('screen_enter', { screen: 'home' });
     this.feed()?.checkViewportSize();
-    this.stopWatching();
-    this.whileShown = [this.watchFirstLoad(), this.watchTabButton()];
+    this.firstLoad ??= this.watchFirstLoad();
+    this.tabButton?.unsubscribe();
+    this.tabButton = this.watchTabButton();
   }
 
   ionViewWillLeave(): void {
@@ -226,7 +232,8 @@ export class HomePage implements OnDestroy {
   }
 
   private stopWatching(): void {
-    for (const subscription of this.whileShown) subscription.unsubscribe();
-    this.whileShown = [];
+    this.firstLoad?.unsubscribe();
+    this.tabButton?.unsubscribe();
+    this.firstLoad = this.tabButton = undefined;
   }
 }

@@ -15,7 +15,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tab-shell.component';
 import { addIcons } from 'ionicons';
 import { brush, homeOutline, personOutline } from '../../core/ui/icons/first-screen-icons';
-import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, timer } from 'rxjs';
+import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, tap, timer } from 'rxjs';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
@@ -95,10 +95,17 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
 
   ngAfterViewInit(): void {
     // The start-up dialogs come once the app has started and the first screen is shown under them.
+    // The welcome's code is fetched as soon as the first screen is painted rather than when the
+    // browser is idle, so that it is not queued behind what is fetched then.
     this.startUp = this.isInitialized$
       .pipe(
         filter((initialized) => initialized),
         take(1),
+        tap(() => {
+          if (this.store.selectSnapshot(AppState.isFirstOpen)) {
+            this.firstScreen.afterPainted(() => this.modalService.prefetchNavModal('welcome'));
+          }
+        }),
         switchMap(() => this.firstScreen.whenShown()),
       )
       .subscribe(() => this.startOnboardingFlow(this.startUpSequence()));

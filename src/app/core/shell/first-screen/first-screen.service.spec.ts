@@ -25,6 +25,29 @@ describe('FirstScreenService', () => {
     expect(ran).toEqual(['menu', 'dialogs', 'overlays']);
   });
 
+  it('runs what waits for the painted screen in the frame after it, even while the browser is never idle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    try {
+      const screen = new FirstScreenService();
+      const ran: string[] = [];
+      screen.afterShown(() => ran.push('idle'));
+      screen.afterPainted(() => ran.push('painted'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual([]);
+
+      screen.markShown();
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(17);
+      expect(ran).toEqual(['painted']);
+      screen.afterPainted(() => ran.push('later'));
+      await vi.advanceTimersByTimeAsync(17);
+      expect(ran).toEqual(['painted', 'later']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets the waiting end after a while when no screen says it is shown', async () => {
     const screen = new FirstScreenService();
     const ran: string[] = [];

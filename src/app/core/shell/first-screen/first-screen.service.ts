@@ -15,6 +15,7 @@ export const IDLE_TIMEOUT_MS = 2000;
 export class FirstScreenService {
   private readonly shownSignal = signal(false);
   private readonly waiting: (() => void)[] = [];
+  private readonly waitingForPaint: (() => void)[] = [];
   private readonly fallback = setTimeout(() => this.markShown(), FIRST_SCREEN_FALLBACK_MS);
 
   /** Whether the first screen has shown its content (or the wait for it has ended). */
@@ -25,7 +26,18 @@ export class FirstScreenService {
     if (this.shownSignal()) return;
     clearTimeout(this.fallback);
     this.shownSignal.set(true);
+    for (const task of this.waitingForPaint.splice(0)) afterNextPaint(task);
     for (const task of this.waiting.splice(0)) whenIdle(task);
+  }
+
+  /**
+   * Runs the task right after the first screen has been painted, without waiting for the browser
+   * to be idle: for what is shown over the first screen as soon as it is there (the code of a
+   * start-up dialog), so that it is fetched before what merely waits for idle time.
+   */
+  afterPainted(task: () => void): void {
+    if (this.shownSignal()) afterNextPaint(task);
+    else this.waitingForPaint.push(task);
   }
 
   /** Runs the task once the first screen is shown and the browser is idle. */
@@ -38,6 +50,11 @@ export class FirstScreenService {
   whenShown(): Promise<void> {
     return new Promise((resolve) => this.afterShown(resolve));
   }
+}
+
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 function whenIdle(task: () => void): void {

@@ -59,6 +59,8 @@ export class VisualFeedbackService implements OnDestroy {
   private readonly logger = inject(Logger);
 
   private readonly loading$ = new ReplaySubject<boolean>(1);
+  /** Whether the loading overlay has been asked for; until then there is none to hide. */
+  private loadingShown = false;
   private readonly loadingSubscription: Subscription;
 
   constructor() {
@@ -248,6 +250,8 @@ export class VisualFeedbackService implements OnDestroy {
 
   /** Applies one change of the loading flag; the next change waits until this one has finished. */
   private async applyLoading(show: boolean): Promise<void> {
+    if (!show && !this.loadingShown) return;
+    this.loadingShown = true;
     try {
       if (show) {
         const loading = await (await this.loadingCtrl()).create({});
