@@ -11,8 +11,11 @@ const gzipAsync = promisify(gzip);
  * because only the browser's developer tools fetch them and they are most of a development build.
  */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
-/** The build names a file after its content with an eight-character hash: such a file never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)(\.br|\.gz)?$/;
+/**
+ * The build names a file after its content with an eight-character hash (capitals and digits, or,
+ * for the merged chunks, letters of both cases, digits, "_" and "-"): such a file never changes.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|mjs|css)(\.br|\.gz)?$/;
 
 /** How long a file may be cached: for ever when its name changes with its content, else not at all. */
 export function cacheControlFor(path: string): string {
