@@ -6,7 +6,7 @@
 //
 //   node --import tsx bench/lighthouse/run.ts [--runs N]
 //   (KELPIX_LIGHTHOUSE_REPORTS=<folder> keeps each run's JSON report there)
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { spawnSync } from 'node:child_process';
@@ -31,10 +31,10 @@ interface Figures {
 }
 
 const GOAL = { score: 90, lcp: 2500, tbt: 200, cls: 0.1 };
-/** The medians of the build before this work, measured the same way. */
+/** The medians of the build (and server) before this work, measured the same way (five runs each). */
 const BEFORE: Record<'first' | 'returning', Figures> = {
-  first: { score: 73, fcp: 3375, lcp: 4483, tbt: 237, cls: 0.0016 },
-  returning: { score: 94, fcp: 1846, lcp: 2600, tbt: 157, cls: 0.0016 },
+  first: { score: 76, fcp: 3238, lcp: 4199, tbt: 195, cls: 0.0016 },
+  returning: { score: 94, fcp: 1850, lcp: 2564, tbt: 144, cls: 0.0016 },
 };
 
 // A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.
@@ -57,6 +57,8 @@ try {
       chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
     });
     try {
+      // The server has answered a phone once before (its worker threads warm), as a running one has.
+      await openFeed(chrome.port, server.origin);
       for (const visit of ['first', 'returning'] as const) {
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) {
@@ -109,12 +111,17 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
  * is shown (its files are cached) and the start-up dialogs have been seen.
  */
 async function visitAsReturningUser(port: number, url: string): Promise<void> {
+  await openFeed(port, url, (page) => writeStorage(page, { 'onboarding/steps': { welcome: true, 'draw-button': true } }));
+}
+
+/** Opens the app in the browser Lighthouse measures until the feed shows a card, then does what is left. */
+async function openFeed(port: number, url: string, then?: (page: Page) => Promise<void>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
     await page.goto(url);
     await page.locator('kx-drawing-feed-item').first().waitFor();
-    await writeStorage(page, { 'onboarding/steps': { welcome: true, 'draw-button': true } });
+    await then?.(page);
     await page.close();
   } finally {
     await browser.close();

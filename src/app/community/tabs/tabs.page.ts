@@ -27,6 +27,7 @@ import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.compone
 import { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { NewsService } from '../../engagement/news/news.service';
+import { WELCOME_IMAGE } from '../../engagement/welcome/welcome-image';
 
 export type TabName = 'home' | 'profile';
 
@@ -102,9 +103,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
         filter((initialized) => initialized),
         take(1),
         tap(() => {
-          if (this.store.selectSnapshot(AppState.isFirstOpen)) {
-            this.firstScreen.afterPainted(() => this.modalService.prefetchNavModal('welcome'));
-          }
+          if (this.store.selectSnapshot(AppState.isFirstOpen)) this.firstScreen.afterPainted(() => this.prefetchWelcome());
         }),
         switchMap(() => this.firstScreen.whenShown()),
       )
@@ -114,6 +113,12 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   override ngOnDestroy(): void {
     this.startUp?.unsubscribe();
     super.ngOnDestroy();
+  }
+
+  /** The welcome dialog's code and picture, so that it shows whole as soon as it opens. */
+  private prefetchWelcome(): void {
+    this.modalService.prefetchNavModal('welcome');
+    new Image().src = WELCOME_IMAGE;
   }
 
   onTabClick(tab: TabName): void {
