@@ -20,7 +20,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile } from 'rxjs';
+import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
+import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { Logger } from '../../core/services/logger/logger';
@@ -206,6 +207,8 @@ export class HomePage implements OnDestroy {
       .select(DrawingState.feedIndex)
       .pipe(
         filter((feed) => feed.state === 'uninitialized'),
+        // The cards' dates are formatted while their page is on its way, not as they first render.
+        tap(() => prepareRelativeDateFormats()),
         exhaustMap(() =>
           this.store.dispatch(new RefreshFeed()).pipe(
             map(() => true),

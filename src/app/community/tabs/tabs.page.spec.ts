@@ -93,7 +93,9 @@ describe('TabsPage', () => {
     ['a later start fetches nothing', false, '3.1.0', []],
   ])('%s ahead of its opening, once the screen under it is painted', async (_name, isFirstOpen, version, expected) => {
     const prefetched: string[] = [];
-    vi.spyOn(TestBed.inject(ModalService), 'prefetchNavModal').mockImplementation((name) => prefetched.push(name));
+    vi.spyOn(TestBed.inject(ModalService), 'prefetchNavModal').mockImplementation(async (name) => {
+      prefetched.push(name);
+    });
     startApp(isFirstOpen, version, false);
     await RouterTestingHarness.create('/app/home');
     await new Promise((resolve) => setTimeout(resolve, 200));

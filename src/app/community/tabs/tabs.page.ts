@@ -97,13 +97,16 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   ngAfterViewInit(): void {
     // The start-up dialogs come once the app has started and the first screen is shown under them.
     // The welcome's code is fetched as soon as the first screen is painted rather than when the
-    // browser is idle, so that it is not queued behind what is fetched then.
+    // browser is idle, and what waits for idle time waits for it, so that it is queued behind
+    // nothing.
     this.startUp = this.isInitialized$
       .pipe(
         filter((initialized) => initialized),
         take(1),
         tap(() => {
-          if (this.store.selectSnapshot(AppState.isFirstOpen)) this.firstScreen.afterPainted(() => this.prefetchWelcome());
+          if (!this.store.selectSnapshot(AppState.isFirstOpen)) return;
+          const fetched = new Promise<void>((done) => this.firstScreen.afterPainted(() => void this.prefetchWelcome().then(done)));
+          this.firstScreen.holdIdleTasks(fetched);
         }),
         switchMap(() => this.firstScreen.whenShown()),
       )
@@ -116,9 +119,11 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   /** The welcome dialog's code and picture, so that it shows whole as soon as it opens. */
-  private prefetchWelcome(): void {
-    this.modalService.prefetchNavModal('welcome');
-    new Image().src = WELCOME_IMAGE;
+  private prefetchWelcome(): Promise<void> {
+    const picture = new Image();
+    const pictureLoaded = new Promise((settled) => (picture.onload = picture.onerror = settled));
+    picture.src = WELCOME_IMAGE;
+    return Promise.all([this.modalService.prefetchNavModal('welcome'), pictureLoaded]).then(() => undefined);
   }
 
   onTabClick(tab: TabName): void {

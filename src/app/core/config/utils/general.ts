@@ -36,6 +36,15 @@ function loadOnceSync<T>(make: () => T): () => T {
 }
 
 /**
+ * Makes the formats of `formatRelativeDate` ahead of their first use, each in a task of its own
+ * (the first one made loads the locale's data, a long pause on a phone): called while a list of
+ * dated cards is on its way, so that the pause is not part of their first rendering.
+ */
+export function prepareRelativeDateFormats(): void {
+  for (const make of Object.values(relativeDateFormats)) setTimeout(make, 0);
+}
+
+/**
  * The time of day for today (or later), "Yesterday", the weekday for the six days before,
  * else the date with two-digit day, month and year, all in the user's locale.
  */

@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_FALLBACK_MS, FirstScreenService } from './first-screen.service';
+import { FIRST_SCREEN_FALLBACK_MS, FirstScreenService, HOLD_MS } from './first-screen.service';
 
 describe('FirstScreenService', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }));
@@ -46,6 +46,28 @@ describe('FirstScreenService', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('holds what waits for idle time until what was fetched after the paint is in, or for a few seconds at most', async () => {
+    const screen = new FirstScreenService();
+    const ran: string[] = [];
+    let fetched!: () => void;
+    screen.holdIdleTasks(new Promise<void>((resolve) => (fetched = resolve)));
+    screen.afterShown(() => ran.push('menu'));
+    screen.markShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual([]);
+    fetched();
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['menu']);
+
+    screen.holdIdleTasks(new Promise(() => undefined));
+    screen.afterShown(() => ran.push('overlays'));
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 100);
+    expect(ran).toEqual(['menu']);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(['menu', 'overlays']);
   });
 
   it('lets the waiting end after a while when no screen says it is shown', async () => {

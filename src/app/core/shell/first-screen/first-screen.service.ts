@@ -4,6 +4,8 @@ import { Injectable, Signal, signal } from '@angular/core';
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
 /** How long a task that waits for the first screen waits for the browser to be idle. */
 export const IDLE_TIMEOUT_MS = 2000;
+/** How long what waits for idle time is held back at most by what the first screen still fetches. */
+export const HOLD_MS = 5000;
 
 /**
  * Knows when the screen the app opens on shows its content. What that screen does not need (the
@@ -16,6 +18,7 @@ export class FirstScreenService {
   private readonly shownSignal = signal(false);
   private readonly waiting: (() => void)[] = [];
   private readonly waitingForPaint: (() => void)[] = [];
+  private readonly holds: Promise<unknown>[] = [];
   private readonly fallback = setTimeout(() => this.markShown(), FIRST_SCREEN_FALLBACK_MS);
 
   /** Whether the first screen has shown its content (or the wait for it has ended). */
@@ -27,7 +30,18 @@ export class FirstScreenService {
     clearTimeout(this.fallback);
     this.shownSignal.set(true);
     for (const task of this.waitingForPaint.splice(0)) afterNextPaint(task);
-    for (const task of this.waiting.splice(0)) whenIdle(task);
+    for (const task of this.waiting.splice(0)) this.whenIdleAndReleased(task);
+  }
+
+  /**
+   * Holds back what waits for idle time until `until` settles (for a few seconds at most): for
+   * what is fetched right after the first screen is painted, which then has the network and the
+   * phone to itself.
+   */
+  holdIdleTasks(until: Promise<unknown>): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_MS)));
+    this.holds.push(Promise.race([until.catch(() => undefined), capped]).finally(() => clearTimeout(timer)));
   }
 
   /**
@@ -42,13 +56,18 @@ export class FirstScreenService {
 
   /** Runs the task once the first screen is shown and the browser is idle. */
   afterShown(task: () => void): void {
-    if (this.shownSignal()) whenIdle(task);
+    if (this.shownSignal()) this.whenIdleAndReleased(task);
     else this.waiting.push(task);
   }
 
   /** Resolves once the first screen is shown and the browser is idle. */
   whenShown(): Promise<void> {
     return new Promise((resolve) => this.afterShown(resolve));
+  }
+
+  private whenIdleAndReleased(task: () => void): void {
+    if (this.holds.length === 0) whenIdle(task);
+    else void Promise.all(this.holds).then(() => whenIdle(task));
   }
 }
 
