@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronForward, close } from 'ionicons/icons';
+import { chevronForward, close } from '../../core/ui/icons/first-screen-icons';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { NavModalPage } from '../../core/ui/modal/nav-modal-page';
 import { HowToPage } from '../how-to/how-to.page';
