@@ -33,17 +33,10 @@ try {
   const appDir = join(out, 'browser');
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   // The scripts index.html names and everything they import statically, as the browser loads them.
-  const initial = new Set();
-  const queue = [];
-  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) queue.push(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) queue.push(match[1]);
-  while (queue.length > 0) {
-    const file = queue.pop();
-    if (initial.has(file)) continue;
-    initial.add(file);
-    const code = readFileSync(join(appDir, file), 'utf8');
-    for (const match of code.matchAll(/(?:^|[;}\s])import(?:[^()'"]*?from)?\s*"\.\/([^"]+\.js)"/g)) queue.push(match[1]);
-  }
+  const named = [];
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) named.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) named.push(match[1]);
+  const initial = withStaticImports(appDir, named);
   const sizes = [...initial].map((file) => {
     const bytes = readFileSync(join(appDir, file));
     return {
@@ -135,13 +128,27 @@ async function firstScreen(appDir, returning) {
       });
       await probe.goto(base);
       await probe.waitForFunction(() => window.kelpixFirstCard !== undefined, undefined, { timeout: 60_000 });
-      // The scripts asked for before the first card was painted; what is fetched once the app is
-      // idle comes after it, however soon the test's own messages arrive.
-      const scripts = await probe.evaluate(() =>
+      // The scripts asked for before the first card was painted, with what they import statically
+      // (which loads with them, whether or not it has arrived by then); what is fetched once the
+      // app is idle comes after it, however soon the test's own messages arrive.
+      const asked = await probe.evaluate(() =>
         performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= window.kelpixFirstCard)
-          .map((entry) => ({ url: entry.name, size: entry.encodedBodySize })),
+          .map((entry) => entry.name.split('/').pop()),
+      );
+      const needed = [...withStaticImports(appDir, asked)];
+      await probe.waitForFunction(
+        (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/' + name) && entry.responseEnd > 0)),
+        needed,
+      );
+      const scripts = await probe.evaluate(
+        (names) =>
+          names.map((name) => {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name));
+            return { url: entry.name, size: entry.encodedBodySize };
+          }),
+        needed,
       );
       const shown = scripts.length;
       const bytes = scripts.reduce((sum, s) => sum + s.size, 0);
@@ -155,6 +162,20 @@ async function firstScreen(appDir, returning) {
   } finally {
     server.kill();
   }
+}
+
+/** The files with everything they import statically, as the browser loads them. */
+function withStaticImports(appDir, files) {
+  const all = new Set();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (all.has(file)) continue;
+    all.add(file);
+    const code = readFileSync(join(appDir, file), 'utf8');
+    for (const match of code.matchAll(/(?:^|[;}\s])import(?:[^()'"]*?from)?\s*"\.\/([^"]+\.js)"/g)) queue.push(match[1]);
+  }
+  return all;
 }
 
 /** Published drawings in the feed of the server at the API base, seeded through its API. */
