@@ -13,6 +13,7 @@ export const FIRST_SCREEN_ICONS = [
   'chatbubbleOutline',
   'chevronForward',
   'chevronForwardOutline',
+  'close',
   'ellipsisHorizontal',
   'eyeOffOutline',
   'eyeOutline',
@@ -28,7 +29,7 @@ export const FIRST_SCREEN_ICONS = [
 
 const lines = [
   '// Written by scripts/make-first-screen-icons.mjs from the icon package; do not edit by hand.',
-  '// The icons of the first screen (the tabs, the feed cards, the tooltips and connection toasts).',
+  '// The icons of the first screen (the tabs, the feed cards, the tooltips and connection toasts, the welcome dialog).',
   ...FIRST_SCREEN_ICONS.map((name) => `export const ${name} = ${JSON.stringify(icons[name])};`),
   '',
 ];

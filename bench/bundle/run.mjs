@@ -1,9 +1,11 @@
-/* global indexedDB */
+/* global indexedDB, window, document, performance, MutationObserver, requestAnimationFrame */
 // Builds the app for production and measures what the first screen loads: the scripts and
 // module preloads named by index.html, raw, gzip and brotli, and then the JavaScript that headless
-// Chromium on a phone viewport actually receives from the local server until the feed is shown
-// (signed out), both against the first-load budget. The figures of the build before this work
-// (220 kB brotli, 254 kB gzip, 868 kB raw in 30 files) stand beside them as the baseline.
+// Chromium on a phone viewport actually receives from the local server until the first card of a
+// feed of 20 published drawings is on screen (signed out), for a first start and for a returning
+// user whose cache was emptied, each three times. The verdict is taken on that received figure
+// against the first-load budget. The figures of the build before this work (220 kB brotli,
+// 254 kB gzip, 868 kB raw in 30 files) stand beside them as the baseline.
 import { chromium, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
@@ -16,6 +18,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const BUDGET_BROTLI = 170 * 1024;
 const BASELINE = { files: 30, raw: 868 * 1024, gzip: 254 * 1024, brotli: 220 * 1024 };
+const FEED_DRAWINGS = 20;
+const WIRE_RUNS = 3;
 
 // A production build that the caller made (scripts/bench.mjs builds once for every bench), else one of its own.
 const given = process.env.KELPIX_BENCH_BUILD;
@@ -30,17 +34,10 @@ try {
   const appDir = join(out, 'browser');
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   // The scripts index.html names and everything they import statically, as the browser loads them.
-  const initial = new Set();
-  const queue = [];
-  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) queue.push(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) queue.push(match[1]);
-  while (queue.length > 0) {
-    const file = queue.pop();
-    if (initial.has(file)) continue;
-    initial.add(file);
-    const code = readFileSync(join(appDir, file), 'utf8');
-    for (const match of code.matchAll(/(?:^|[;}\s])import(?:[^()'"]*?from)?\s*"\.\/([^"]+\.js)"/g)) queue.push(match[1]);
-  }
+  const named = [];
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) named.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) named.push(match[1]);
+  const initial = withStaticImports(appDir, named);
   const sizes = [...initial].map((file) => {
     const bytes = readFileSync(join(appDir, file));
     return {
@@ -65,18 +62,25 @@ try {
   console.log(`raw    ${kb(total.raw)}  ratio to baseline ${(total.raw / BASELINE.raw).toFixed(2)}`);
   console.log(`gzip   ${kb(total.gzip)}  ratio to baseline ${(total.gzip / BASELINE.gzip).toFixed(2)}`);
   console.log(`brotli ${kb(total.brotli)}  ratio to baseline ${(total.brotli / BASELINE.brotli).toFixed(2)}`);
-  const ratio = total.brotli / BUDGET_BROTLI;
-  console.log(`budget ${kb(BUDGET_BROTLI)} brotli: ${(ratio * 100).toFixed(0)} % used, ${ratio <= 1 ? 'within' : 'OVER'} budget`);
+  console.log(`static imports alone: ${((total.brotli / BUDGET_BROTLI) * 100).toFixed(0)} % of the ${kb(BUDGET_BROTLI)} brotli budget`);
 
-  console.log('\nOn the wire, first screen signed out (home feed), served by the local server:');
+  console.log(`\nOn the wire until the first feed card shows (${FEED_DRAWINGS} published drawings, signed out), served by the local server:`);
+  let within = true;
   for (const returning of [false, true]) {
-    const wire = await firstScreen(appDir, returning);
+    const runs = [];
+    for (let i = 0; i < WIRE_RUNS; i++) runs.push(await firstScreen(appDir, returning));
+    const most = runs.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    const steady = runs.every((r) => r.files === runs[0].files);
+    const ok = most.bytes <= BUDGET_BROTLI && steady;
+    within &&= ok;
     console.log(
-      `${returning ? 'returning user' : 'first start   '}: ${wire.files} scripts, ${kb(wire.bytes)} transferred ` +
-        `(${wire.encodings.join(', ')}), ${((wire.bytes / BUDGET_BROTLI) * 100).toFixed(0)} % of the budget, ` +
-        `ratio to baseline ${(wire.bytes / BASELINE.brotli).toFixed(2)}`,
+      `${returning ? 'returning user' : 'first start   '}: ${runs.map((r) => r.files).join(' / ')} scripts ` +
+        `(${steady ? 'the same on every run' : 'NOT the same on every run'}), at most ${kb(most.bytes)} received ` +
+        `(${[...new Set(runs.flatMap((r) => r.encodings))].join(', ')}), ${((most.bytes / BUDGET_BROTLI) * 100).toFixed(0)} % of the budget, ` +
+        `ratio to baseline ${(most.bytes / BASELINE.brotli).toFixed(2)}: ${ok ? 'within' : 'OVER'} budget`,
     );
   }
+  console.log(`budget ${kb(BUDGET_BROTLI)} brotli for the JavaScript received until the first card shows: ${within ? 'within' : 'OVER'} budget`);
 } finally {
   if (!given) rmSync(out, { recursive: true, force: true });
 }
@@ -87,6 +91,7 @@ async function firstScreen(appDir, returning) {
   const base = server.base;
   try {
     await requireApp(base, appDir);
+    seedFeed(`${base}/production/`);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
     try {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -110,29 +115,77 @@ async function firstScreen(appDir, returning) {
       }
       const measured = returning ? await browser.newContext({ ...devices['Pixel 7'], storageState: await context.storageState({ indexedDB: true }) }) : context;
       const probe = await measured.newPage();
-      const scripts = [];
-      probe.on('response', (response) => {
-        if (response.url().endsWith('.js')) scripts.push(response);
+      await probe.addInitScript(recordFirstCard);
+      const encodings = new Map();
+      probe.on('response', async (response) => {
+        if (response.url().endsWith('.js')) encodings.set(response.url(), (await response.allHeaders())['content-encoding'] ?? 'none');
       });
       await probe.goto(base);
-      await probe.waitForSelector('[data-testid="feed-empty"], kx-drawing-feed-item');
-      // What the first screen needed; the overlays that are fetched once the app is idle come after.
+      await probe.waitForFunction(() => window.kelpixFirstCard !== undefined, undefined, { timeout: 60_000 });
+      // The scripts asked for before the first card was painted, with what they import statically
+      // (which loads with them, whether or not it has arrived by then); what is fetched once the
+      // app is idle comes after it, however soon the test's own messages arrive.
+      const asked = await probe.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= window.kelpixFirstCard)
+          .map((entry) => entry.name.split('/').pop()),
+      );
+      const needed = [...withStaticImports(appDir, asked)];
+      await probe.waitForFunction(
+        (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/' + name) && entry.responseEnd > 0)),
+        needed,
+      );
+      const scripts = await probe.evaluate(
+        (names) =>
+          names.map((name) => {
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name));
+            return { url: entry.name, size: entry.encodedBodySize };
+          }),
+        needed,
+      );
       const shown = scripts.length;
-      let bytes = 0;
-      const encodings = new Set();
-      const sized = [];
-      for (const response of scripts.slice(0, shown)) {
-        const size = (await response.request().sizes()).responseBodySize;
-        bytes += size;
-        sized.push([size, response.url().split('/').pop()]);
-        encodings.add((await response.allHeaders())['content-encoding'] ?? 'none');
-      }
+      const bytes = scripts.reduce((sum, s) => sum + s.size, 0);
+      const sized = scripts.map((s) => [s.size, s.url.split('/').pop()]);
       if (process.env.KELPIX_BENCH_VERBOSE) for (const [size, name] of sized.sort((a, b) => b[0] - a[0]).slice(0, 25)) console.log(`  ${name} ${size}`);
-      return { files: shown, bytes, encodings: [...encodings] };
+      const used = new Set(scripts.map((s) => encodings.get(s.url) ?? 'unknown'));
+      return { files: shown, bytes, encodings: [...used] };
     } finally {
       await browser.close();
     }
   } finally {
     await server.stop();
   }
+}
+
+/** The files with everything they import statically, as the browser loads them. */
+function withStaticImports(appDir, files) {
+  const all = new Set();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (all.has(file)) continue;
+    all.add(file);
+    const code = readFileSync(join(appDir, file), 'utf8');
+    for (const match of code.matchAll(/(?:^|[;}\s])import(?:[^()'"]*?from)?\s*"\.\/([^"]+\.js)"/g)) queue.push(match[1]);
+  }
+  return all;
+}
+
+/** Published drawings in the feed of the server at the API base, seeded through its API. */
+function seedFeed(api) {
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'bench/support/seed.ts', api, join(out, 'outbox.jsonl'), String(FEED_DRAWINGS)], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (seeded.status !== 0) throw new Error('could not seed the feed');
+}
+
+/** In the page: the time of the frame that first shows a feed card, as window.kelpixFirstCard. */
+function recordFirstCard() {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('kx-drawing-feed-item')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => (window.kelpixFirstCard = performance.now()));
+  });
+  seen.observe(document, { childList: true, subtree: true });
 }

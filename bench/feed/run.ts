@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { writeStorage } from '../../e2e/support/app.ts';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
 import { requireApp } from '../local-server.mjs';
-import { sectionPng, TestServer } from '../../server/test/harness.ts';
+import { TestServer } from '../../server/test/harness.ts';
+import { seedPublishedDrawings } from '../support/seed.ts';
 
 const arg = process.argv.indexOf('--drawings');
 const DRAWINGS = arg > 0 ? Number(process.argv[arg + 1]) : 1000;
@@ -68,7 +69,7 @@ async function measure(count: number): Promise<Run> {
   const server = await TestServer.start({ appDir });
   try {
     await requireApp(server.base.replace(/production\/$/, ''), appDir);
-    await seed(server, count);
+    await seedPublishedDrawings(server, count);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
     try {
       const page = await browser.newPage({ ...devices['Pixel 7'] });
@@ -98,30 +99,6 @@ async function measure(count: number): Promise<Run> {
   } finally {
     await server.close();
   }
-}
-
-/** Published two-part drawings, drawn by a few artists side by side. */
-async function seed(server: TestServer, count: number): Promise<void> {
-  const artists = await Promise.all(Array.from({ length: 8 }, (_, i) => server.signUp({ name: `feed_${count}_${i}` })));
-  const image = sectionPng(1024, 633, [40, 120, 200]);
-  let next = 0;
-  await Promise.all(
-    artists.map(async (artist) => {
-      while (next < count) {
-        next++;
-        const created = await server.call('POST', 'drawings/private', {
-          token: artist.token,
-          body: { cols: 1, rows: 2, background: '#ffffff' },
-        });
-        const id = created.body.id;
-        for (let i = 0; i < 2; i++) {
-          await server.call('POST', `drawings/${id}`, { token: artist.token, body: { image, nextPlayerId: artist.id } });
-        }
-        const published = await server.call('PUT', `drawings/${id}/publish`, { token: artist.token, body: {} });
-        if (published.status !== 204) throw new Error(`publish failed: ${JSON.stringify(published.body)}`);
-      }
-    }),
-  );
 }
 
 async function markOnboardingSeen(page: Page): Promise<void> {

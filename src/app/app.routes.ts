@@ -4,6 +4,7 @@ import { CommentsPageGuard } from './core/shell/guards/comments-page.guard';
 import { DrawTestPageGuard } from './core/shell/guards/draw-test-page.guard';
 import { DrawPageGuard, RevealPageGuard, SendPageGuard } from './core/shell/guards/drawing-page.guards';
 import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
+import { TabsPageRoutingModule } from './community/tabs/tabs.routes';
 
 /**
  * The root route table, first match wins. Pages are loaded on their first visit and plug in here
@@ -13,10 +14,7 @@ import { NewDrawingGuard } from './core/shell/guards/new-drawing.guard';
  */
 export const AppRoutingModule: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
-  {
-    path: 'app',
-    loadChildren: () => import('./community/tabs/tabs.routes').then((m) => m.TabsPageRoutingModule),
-  },
+  { path: 'app', children: TabsPageRoutingModule },
   {
     path: 'draw',
     canActivate: [DrawPageGuard],

@@ -73,6 +73,25 @@ describe('HomePage', () => {
     await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item')).toHaveLength(2));
   });
 
+  it('asks for the feed as the page starts to enter, once per showing', async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentInstance.ionViewWillEnter();
+    const call = await nextFeedCall(0);
+    fixture.componentInstance.ionViewDidEnter();
+    call.flush(null, { status: 0, statusText: 'offline' });
+    await eventually(() => expect(fixture.nativeElement.querySelector('[data-testid="feed-empty"]')).not.toBeNull());
+    fixture.componentInstance.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(feedCalls()).toEqual([]);
+
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    (await nextFeedCall(0)).flush(drawings(1, 2));
+    await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item')).toHaveLength(2));
+    expect(feedCalls()).toEqual([]);
+  });
+
   it.each([
     ['its first page', (call: TestRequest) => call.flush(drawings(1, 2)), null],
     ['a failure', (call: TestRequest) => call.flush({ id: 500, text: 'Down' }, { status: 500, statusText: 'x' }), 'Down'],

@@ -20,7 +20,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile } from 'rxjs';
+import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
+import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { Logger } from '../../core/services/logger/logger';
@@ -132,7 +133,9 @@ export class HomePage implements OnDestroy {
   );
 
   private readonly feed = viewChild(DrawingFeedComponent);
-  private whileShown: Subscription[] = [];
+  /** Watches the feed's first load while the page is shown; started once per showing. */
+  private firstLoad?: Subscription;
+  private tabButton?: Subscription;
 
   constructor() {
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
@@ -149,13 +152,17 @@ export class HomePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.statusBar.setStyle('default').catch(() => undefined);
+    // The feed is asked for as the page starts to enter, not once its transition has ended.
+    this.stopWatching();
+    this.firstLoad = this.watchFirstLoad();
   }
 
   ionViewDidEnter(): void {
     this.analytics.logEvent('screen_enter', { screen: 'home' });
     this.feed()?.checkViewportSize();
-    this.stopWatching();
-    this.whileShown = [this.watchFirstLoad(), this.watchTabButton()];
+    this.firstLoad ??= this.watchFirstLoad();
+    this.tabButton?.unsubscribe();
+    this.tabButton = this.watchTabButton();
   }
 
   ionViewWillLeave(): void {
@@ -200,6 +207,8 @@ export class HomePage implements OnDestroy {
       .select(DrawingState.feedIndex)
       .pipe(
         filter((feed) => feed.state === 'uninitialized'),
+        // The cards' dates are formatted while their page is on its way, not as they first render.
+        tap(() => prepareRelativeDateFormats()),
         exhaustMap(() =>
           this.store.dispatch(new RefreshFeed()).pipe(
             map(() => true),
@@ -226,7 +235,8 @@ export class HomePage implements OnDestroy {
   }
 
   private stopWatching(): void {
-    for (const subscription of this.whileShown) subscription.unsubscribe();
-    this.whileShown = [];
+    this.firstLoad?.unsubscribe();
+    this.tabButton?.unsubscribe();
+    this.firstLoad = this.tabButton = undefined;
   }
 }

@@ -89,6 +89,23 @@ describe('TabsPage', () => {
   });
 
   it.each([
+    ['the first start fetches the welcome', true, '1.0.0', ['welcome']],
+    ['a later start fetches nothing', false, '3.1.0', []],
+  ])('%s ahead of its opening, once the screen under it is painted', async (_name, isFirstOpen, version, expected) => {
+    const prefetched: string[] = [];
+    vi.spyOn(TestBed.inject(ModalService), 'prefetchNavModal').mockImplementation(async (name) => {
+      prefetched.push(name);
+    });
+    startApp(isFirstOpen, version, false);
+    await RouterTestingHarness.create('/app/home');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(prefetched).toEqual([]);
+    TestBed.inject(FirstScreenService).markShown();
+    await eventually(tooltipShown);
+    expect(prefetched).toEqual(expected);
+  });
+
+  it.each([
     ['a survey', { status: 200, body: { id: 4, question: 'Why?', options: [] } }, 'Opening survey (id: 4)', ['survey 4']],
     ['a failure with a text', { status: 500, body: { id: 500, text: 'Survey store is down' } }, 'Survey store is down', []],
     ['an answer without a survey', { status: 200, body: null }, 'No survey found', []],

@@ -15,7 +15,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tab-shell.component';
 import { addIcons } from 'ionicons';
 import { brush, homeOutline, personOutline } from '../../core/ui/icons/first-screen-icons';
-import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, timer } from 'rxjs';
+import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, tap, timer } from 'rxjs';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
@@ -27,6 +27,7 @@ import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.compone
 import { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { NewsService } from '../../engagement/news/news.service';
+import { WELCOME_IMAGE } from '../../engagement/welcome/welcome-image';
 
 export type TabName = 'home' | 'profile';
 
@@ -95,10 +96,18 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
 
   ngAfterViewInit(): void {
     // The start-up dialogs come once the app has started and the first screen is shown under them.
+    // The welcome's code is fetched as soon as the first screen is painted rather than when the
+    // browser is idle, and what waits for idle time waits for it, so that it is queued behind
+    // nothing.
     this.startUp = this.isInitialized$
       .pipe(
         filter((initialized) => initialized),
         take(1),
+        tap(() => {
+          if (!this.store.selectSnapshot(AppState.isFirstOpen)) return;
+          const fetched = new Promise<void>((done) => this.firstScreen.afterPainted(() => void this.prefetchWelcome().then(done)));
+          this.firstScreen.holdIdleTasks(fetched);
+        }),
         switchMap(() => this.firstScreen.whenShown()),
       )
       .subscribe(() => this.startOnboardingFlow(this.startUpSequence()));
@@ -107,6 +116,14 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   override ngOnDestroy(): void {
     this.startUp?.unsubscribe();
     super.ngOnDestroy();
+  }
+
+  /** The welcome dialog's code and picture, so that it shows whole as soon as it opens. */
+  private prefetchWelcome(): Promise<void> {
+    const picture = new Image();
+    const pictureLoaded = new Promise((settled) => (picture.onload = picture.onerror = settled));
+    picture.src = WELCOME_IMAGE;
+    return Promise.all([this.modalService.prefetchNavModal('welcome'), pictureLoaded]).then(() => undefined);
   }
 
   onTabClick(tab: TabName): void {

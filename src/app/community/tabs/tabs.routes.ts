@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { HomePageRoutingModule } from '../home/home.routes';
 import { TabsPage } from './tabs.page';
 
 /** "app": the tab shell with its two tabs, each loaded when it is first shown. */
@@ -8,7 +9,7 @@ export const TabsPageRoutingModule: Routes = [
     component: TabsPage,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HomePageRoutingModule) },
+      { path: 'home', children: HomePageRoutingModule },
       {
         path: 'profile',
         loadChildren: () => import('../profile/profile.routes').then((m) => m.ProfilePageRoutingModule),

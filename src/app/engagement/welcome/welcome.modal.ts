@@ -6,10 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronForward, close } from 'ionicons/icons';
+import { chevronForward, close } from '../../core/ui/icons/first-screen-icons';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { NavModalPage } from '../../core/ui/modal/nav-modal-page';
 import { HowToPage } from '../how-to/how-to.page';
+import { WELCOME_IMAGE } from './welcome-image';
 
 /** Greets a user at the first start of the app; "How it works" leads on within the same dialog. */
 @Component({
@@ -39,7 +40,7 @@ import { HowToPage } from '../how-to/how-to.page';
     </ion-header>
     <ion-content class="ion-padding" [scrollY]="false">
       <div class="welcome">
-        <img src="assets/images/welcome.png" alt="" />
+        <img [src]="image" alt="" />
         <h1>Welcome to <span class="brand">Kelpix</span></h1>
         <p>Create awesome art<br />together with your friends.</p>
         <ion-button expand="block" data-testid="how-it-works" (click)="goToHowItWorks()">
@@ -52,6 +53,7 @@ import { HowToPage } from '../how-to/how-to.page';
 })
 export class WelcomeModal extends NavModalPage {
   private readonly analytics = inject(AnalyticsService);
+  protected readonly image = WELCOME_IMAGE;
 
   constructor() {
     super();

@@ -21,6 +21,30 @@ export function sleep(milliseconds: number): Promise<void> {
 const DAY = 24 * 60 * 60 * 1000;
 
 /**
+ * The formats of `formatRelativeDate`, made at their first use: making one costs far more than
+ * formatting with it, and every card of a list formats its date at each of its renderings.
+ */
+const relativeDateFormats = {
+  time: loadOnceSync(() => new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' })),
+  weekday: loadOnceSync(() => new Intl.DateTimeFormat(undefined, { weekday: 'long' })),
+  date: loadOnceSync(() => new Intl.DateTimeFormat(undefined, { day: '2-digit', month: '2-digit', year: '2-digit' })),
+};
+
+function loadOnceSync<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+/**
+ * Makes the formats of `formatRelativeDate` ahead of their first use, each in a task of its own
+ * (the first one made loads the locale's data, a long pause on a phone): called while a list of
+ * dated cards is on its way, so that the pause is not part of their first rendering.
+ */
+export function prepareRelativeDateFormats(): void {
+  for (const make of Object.values(relativeDateFormats)) setTimeout(make, 0);
+}
+
+/**
  * The time of day for today (or later), "Yesterday", the weekday for the six days before,
  * else the date with two-digit day, month and year, all in the user's locale.
  */
@@ -30,10 +54,10 @@ export function formatRelativeDate(date: Date | string): string {
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
   const m = midnight.getTime();
-  if (time >= m) return value.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  if (time >= m) return relativeDateFormats.time().format(value);
   if (time >= m - DAY) return 'Yesterday';
-  if (time >= m - 7 * DAY) return value.toLocaleDateString(undefined, { weekday: 'long' });
-  return value.toLocaleDateString(undefined, { day: '2-digit', month: '2-digit', year: '2-digit' });
+  if (time >= m - 7 * DAY) return relativeDateFormats.weekday().format(value);
+  return relativeDateFormats.date().format(value);
 }
 
 /** A random identifier in the version-4 layout, 36 characters. */

@@ -4,6 +4,8 @@ import { Injectable, Signal, signal } from '@angular/core';
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
 /** How long a task that waits for the first screen waits for the browser to be idle. */
 export const IDLE_TIMEOUT_MS = 2000;
+/** How long what waits for idle time is held back at most by what the first screen still fetches. */
+export const HOLD_MS = 5000;
 
 /**
  * Knows when the screen the app opens on shows its content. What that screen does not need (the
@@ -15,6 +17,8 @@ export const IDLE_TIMEOUT_MS = 2000;
 export class FirstScreenService {
   private readonly shownSignal = signal(false);
   private readonly waiting: (() => void)[] = [];
+  private readonly waitingForPaint: (() => void)[] = [];
+  private readonly holds: Promise<unknown>[] = [];
   private readonly fallback = setTimeout(() => this.markShown(), FIRST_SCREEN_FALLBACK_MS);
 
   /** Whether the first screen has shown its content (or the wait for it has ended). */
@@ -25,12 +29,34 @@ export class FirstScreenService {
     if (this.shownSignal()) return;
     clearTimeout(this.fallback);
     this.shownSignal.set(true);
-    for (const task of this.waiting.splice(0)) whenIdle(task);
+    for (const task of this.waitingForPaint.splice(0)) afterNextPaint(task);
+    for (const task of this.waiting.splice(0)) this.whenIdleAndReleased(task);
+  }
+
+  /**
+   * Holds back what waits for idle time until `until` settles (for a few seconds at most): for
+   * what is fetched right after the first screen is painted, which then has the network and the
+   * phone to itself.
+   */
+  holdIdleTasks(until: Promise<unknown>): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_MS)));
+    this.holds.push(Promise.race([until.catch(() => undefined), capped]).finally(() => clearTimeout(timer)));
+  }
+
+  /**
+   * Runs the task right after the first screen has been painted, without waiting for the browser
+   * to be idle: for what is shown over the first screen as soon as it is there (the code of a
+   * start-up dialog), so that it is fetched before what merely waits for idle time.
+   */
+  afterPainted(task: () => void): void {
+    if (this.shownSignal()) afterNextPaint(task);
+    else this.waitingForPaint.push(task);
   }
 
   /** Runs the task once the first screen is shown and the browser is idle. */
   afterShown(task: () => void): void {
-    if (this.shownSignal()) whenIdle(task);
+    if (this.shownSignal()) this.whenIdleAndReleased(task);
     else this.waiting.push(task);
   }
 
@@ -38,6 +64,16 @@ export class FirstScreenService {
   whenShown(): Promise<void> {
     return new Promise((resolve) => this.afterShown(resolve));
   }
+
+  private whenIdleAndReleased(task: () => void): void {
+    if (this.holds.length === 0) whenIdle(task);
+    else void Promise.all(this.holds).then(() => whenIdle(task));
+  }
+}
+
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 function whenIdle(task: () => void): void {

@@ -1,8 +1,12 @@
-import { inject, Injectable } from '@angular/core';
-import { Observable, take } from 'rxjs';
+import { inject, Injectable, Type } from '@angular/core';
+import { defer, Observable, switchMap, take } from 'rxjs';
+import { loadOnce } from '../../config/utils/general';
 import { DomService } from './dom.service';
 import { FocusOverlayOptions } from './feedback-options.model';
-import { TourComponent } from './tour.component';
+import type { TourComponent } from './tour.component';
+
+/** The overlay's component (and the button it shows) is fetched at its first use, not with the app. */
+const loadTour = loadOnce(() => import('./tour.component').then((m) => m.TourComponent));
 
 /** Shows the focus overlay on the document body and removes it once the user continues. */
 @Injectable({ providedIn: 'root' })
@@ -11,9 +15,13 @@ export class FocusOverlayController {
 
   /** Emits true once, when the user continues. Nothing is shown until subscribed. */
   presentFocusOverlay(options: FocusOverlayOptions): Observable<boolean> {
+    return defer(loadTour).pipe(switchMap((tour) => this.present(tour, options)));
+  }
+
+  private present(tour: Type<TourComponent>, options: FocusOverlayOptions): Observable<boolean> {
     return new Observable<boolean>((subscriber) => {
       const opts = { button: 'OK', bleed: 0, ...options };
-      const ref = this.domService.appendComponentToBody(TourComponent);
+      const ref = this.domService.appendComponentToBody(tour);
       ref.setInput('message', opts.message);
       ref.setInput('title', opts.title);
       ref.setInput('targetEl', opts.targetEl);

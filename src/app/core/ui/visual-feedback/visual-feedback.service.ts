@@ -63,6 +63,8 @@ export class VisualFeedbackService implements OnDestroy {
   private readonly loading$ = new ReplaySubject<boolean>(1);
   /** The toasts on their way or on screen, by what they show. */
   private readonly toastsShowing = new Map<string, Observable<void>>();
+  /** Whether the loading overlay has been asked for; until then there is none to hide. */
+  private loadingShown = false;
   private readonly loadingSubscription: Subscription;
 
   constructor() {
@@ -267,6 +269,8 @@ export class VisualFeedbackService implements OnDestroy {
 
   /** Applies one change of the loading flag; the next change waits until this one has finished. */
   private async applyLoading(show: boolean): Promise<void> {
+    if (!show && !this.loadingShown) return;
+    this.loadingShown = true;
     try {
       if (show) {
         const loading = await (await this.loadingCtrl()).create({});
