@@ -98,11 +98,13 @@ describe('DrawPage', () => {
       expect(page().isError()).toBe(false);
     });
 
+    // The drawing's first section was drawn by account 10.
     it.each([
-      { name: 'a section already sent', stored: { contextId: 7, section: 0 } },
-      { name: 'an older version, which did not record the section', stored: { contextId: 7 } },
-    ])('starts afresh over a stored context left by $name, and removes it with its snapshots', async ({ stored }) => {
+      { name: 'a section already sent', stored: { contextId: 7, section: 0 }, account: 3 },
+      { name: 'an older version, which did not record the section, for the account that drew a section', stored: { contextId: 7 }, account: 10 },
+    ])('starts afresh over a stored context left by $name, and removes it with its snapshots', async ({ stored, account }) => {
       bed = setUpDrawPage();
+      bed.store.reset({ ...bed.store.snapshot(), account: { account: { id: account, username: 'me' } } });
       holdDrawing(bed, drawing(3, [0]));
       const stale = { ...stored, snapshotIndex: 2, snapshotCount: 2, maxSnapshotCount: 2, selectedColor: '#123456' };
       await bed.engine.set('canvas/7', stale);

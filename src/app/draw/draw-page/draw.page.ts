@@ -390,7 +390,7 @@ export class DrawPage extends OnboardingComponent implements OnInit, AfterViewIn
       const commands = await firstValueFrom(this.canvasConfig.createInitCommands(drawing));
       await done(canvas.drawCommands(commands));
       const stored = (await done(this.storage.loadCanvasContext(drawing.id))) as Partial<CanvasContext> | null | undefined;
-      const resume = belongsToSection(stored, drawing);
+      const resume = belongsToSection(stored, drawing, this.store.selectSnapshot(AccountState.accountId));
       // Left by another section of the drawing (one already sent): its strokes are not this section's.
       if (stored && !resume) await done(this.store.dispatch(new RemoveCanvasContext(drawing.id)));
       this.analytics.logEvent('section_draw', { drawing_id: drawing.id, drawing_type: drawing.type, resume });

@@ -9,24 +9,32 @@ describe('section context', () => {
   it('is stored with the index of the section being drawn and matches that section only', () => {
     const stored = sectionContext(canvasContextWithDefaults({ snapshotIndex: 2, snapshotCount: 2 }, { id: 7 }), drawn(1));
     expect(stored).toMatchObject({ contextId: 7, section: 1, snapshotIndex: 2 });
-    expect(belongsToSection(stored, drawn(1))).toBe(true);
+    expect(belongsToSection(stored, drawn(1), 3)).toBe(true);
     // The same section sent: the next section of the drawing must not find it.
-    expect(belongsToSection(stored, drawn(2))).toBe(false);
+    expect(belongsToSection(stored, drawn(2), 3)).toBe(false);
   });
 
   it.each([
     ['nothing stored', undefined],
-    ['a context without its section, as older versions stored it', { contextId: 7, snapshotIndex: 1, snapshotCount: 1 }],
     ['a context of an earlier section', { contextId: 7, section: 0 }],
     ['a context of another drawing', { contextId: 8, section: 2 }],
     ['a section that is no number', { contextId: 7, section: '2' }],
     ['no record', 'canvas'],
   ])('does not match %s', (_, stored) => {
-    expect(belongsToSection(stored, drawn(2))).toBe(false);
+    expect(belongsToSection(stored, drawn(2), 3)).toBe(false);
+  });
+
+  // Sections of drawn(2) were drawn by accounts 10 and 11.
+  it.each([
+    ['by the account that drew an earlier section: it may be that section\'s', 11, false],
+    ['by an account that drew none of the sections: it is this one\'s', 3, true],
+    ['with no account signed in', undefined, false],
+  ])('takes a context stored without its section, as older versions stored it, %s', (_, accountId, expected) => {
+    expect(belongsToSection({ contextId: 7, snapshotIndex: 1, snapshotCount: 1 }, drawn(2), accountId)).toBe(expected);
   });
 
   it('matches a context of the section that names no drawing', () => {
-    expect(belongsToSection({ section: 2 }, drawn(2))).toBe(true);
+    expect(belongsToSection({ section: 2 }, drawn(2), 3)).toBe(true);
   });
 });
 

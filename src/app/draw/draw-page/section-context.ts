@@ -19,12 +19,14 @@ export function sectionContext(context: CanvasContext, drawing: Pick<Drawing, 's
 /**
  * Whether a stored context is the working state of the section now being drawn: it names that
  * section and no other drawing. A context stored without its section (by an older version of the
- * app) cannot be told apart from one left by a section already sent, so it never matches.
+ * app) may be left by a section already sent: it matches only while the account has drawn no
+ * section of the drawing, so that a section in progress when the app was updated is kept.
  */
-export function belongsToSection(stored: unknown, drawing: Pick<Drawing, 'id' | 'sections'>): boolean {
+export function belongsToSection(stored: unknown, drawing: Pick<Drawing, 'id' | 'sections'>, accountId: number | undefined): boolean {
   if (!stored || typeof stored !== 'object') return false;
   const { section, contextId } = stored as Partial<SectionContext>;
   if (contextId !== undefined && contextId !== null && contextId !== drawing.id) return false;
+  if (section === undefined) return accountId !== undefined && !drawing.sections.some((s) => idOf(s.creator) === accountId);
   return section === drawing.sections.length;
 }
 
