@@ -90,12 +90,19 @@ async function run(runs: number) {
   const canvases = await sectionCanvases(DRAWING, images);
   const decodeOnce = performance.now() - decodeStart;
 
-  // The bare work: the same strip straight onto a plain canvas of the drawing's size.
-  const bareScreen = document.createElement('canvas');
-  bareScreen.width = width;
-  bareScreen.height = height;
-  document.body.appendChild(bareScreen);
-  const bare = bareScreen.getContext('2d')!;
+  // The bare work: the same strip copied pixel for pixel onto a plain canvas of the drawing's size.
+  const plainCanvas = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    document.body.appendChild(canvas);
+    return canvas.getContext('2d')!;
+  };
+  const bare = plainCanvas();
+  bare.imageSmoothingEnabled = false;
+  // Untimed, the strip drawn literally as it stands (resampled at fractional offsets): the end
+  // state that ours must reach.
+  const literal = plainCanvas();
 
   const offscreen = layers.painter(0).canvas.getContext('2d')!;
   const onscreen = screen.getContext('2d')!;
@@ -126,6 +133,7 @@ async function run(runs: number) {
           bare.drawImage(source, band.sx, band.sy, band.sWidth, band.sHeight, band.dx, band.dy, band.sWidth, band.sHeight);
           bare.getImageData(x, y, 1, 1);
           baseline.push(performance.now() - start);
+          literal.drawImage(source, band.sx, band.sy, band.sWidth, band.sHeight, band.dx, band.dy, band.sWidth, band.sHeight);
         };
         if (k % 2) {
           await measureOurs();
@@ -151,8 +159,8 @@ async function run(runs: number) {
   }
   const pixels = (context: CanvasRenderingContext2D) => context.getImageData(0, 0, width, height).data;
   const equal = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i]);
-  const bareEnd = pixels(bare);
-  const same = equal(pixels(onscreen), bareEnd) && equal(pixels(offscreen), bareEnd);
+  const literalEnd = pixels(literal);
+  const same = equal(pixels(onscreen), literalEnd) && equal(pixels(offscreen), literalEnd);
   app.destroy();
   return { ours: summary(ours), bare: summary(baseline), decode: summary(perFrameDecode), decodeOnce, same, frames: ours.length };
 }

@@ -19,7 +19,7 @@ await withBenchPage('../reveal/page.ts', async (page) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const r = await page.evaluate((runs) => window.kelpixRevealBench.run(runs), quick ? 2 : 10);
     const cpu = rate === 1 ? 'CPU as it is' : `CPU ${rate}× slower`;
-    console.log(`\nReveal of a 1 × 4 drawing, ${cpu}, ${r.frames} frames: ms per frame until its pixels are written; bare = the same strip drawn as it stands on one plain canvas; ratio = ours / bare`);
+    console.log(`\nReveal of a 1 × 4 drawing, ${cpu}, ${r.frames} frames: ms per frame until its pixels are written; bare = the same strip copied onto one plain canvas, the floor (ours paints two: the layer and its off-screen copy); ratio = ours / bare`);
     console.log('step                               |  median     p95 |    bare     p95 |  ratio');
     console.log(
       `${'strip draw (DrawCommands to layers)'.padEnd(35)}|${ms(r.ours.median)}${ms(r.ours.p95)} |` +
@@ -32,7 +32,7 @@ await withBenchPage('../reveal/page.ts', async (page) => {
     const met = rate === 4 ? (r.ours.p95 <= FRAME_BUDGET_MS && r.same ? 'met' : 'NOT met') : 'for comparison';
     console.log(
       `Strip draw p95 ${r.ours.p95.toFixed(3)} ms, ${cpu} (goal at 4× ≤ ${FRAME_BUDGET_MS} ms: ${met}); ` +
-        `end state of the layer and of its off-screen copy identical to the bare drawing: ${r.same ? 'yes' : 'NO'}.`,
+        `end state of the layer and of its off-screen copy identical to the strips drawn as they stand: ${r.same ? 'yes' : 'NO'}.`,
     );
     if (!r.same) ok = false;
   }
