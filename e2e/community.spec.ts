@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { API, createAccount } from './support/api';
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
-import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
+import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
@@ -117,19 +117,7 @@ test.describe('My Drawings', () => {
     const me = await createAccount(request);
     const other = await createAccount(request);
     const image = await colouredPng(page, '#2a9d8f');
-    // My turn: the other artist drew the first part and handed it to me.
-    const myTurn = await createPrivateDrawing(request, other, 2);
-    await sendSection(request, other, myTurn.id, image, me.account.id);
-    // Their turn: I drew the first part and handed it on.
-    const theirTurn = await createPrivateDrawing(request, me, 2);
-    await sendSection(request, me, theirTurn.id, image, other.account.id);
-    // Finished by the two of us.
-    const finished = await createPrivateDrawing(request, me, 2);
-    await sendSection(request, me, finished.id, image, other.account.id);
-    await sendSection(request, other, finished.id, image);
-    // Nobody's turn: I drew the first part without handing it on; someone may still join.
-    const open = await createPrivateDrawing(request, me, 3);
-    await sendSection(request, me, open.id, image);
+    const { myTurn, theirTurn, finished, open } = await drawingsInEachState(request, me, other, image);
 
     await openAppAsReturningUser(page, me, '/app/profile');
     await expect(page).toHaveURL(/\/app\/profile\/all$/);
