@@ -78,7 +78,7 @@ export const TAP_GROUP_MS = 200;
           <div class="cover">
             <ion-button fill="outline" color="primary">
               Click to reveal
-              <ion-icon slot="end" name="eye-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" name="eye-outline"></ion-icon>
             </ion-button>
           </div>
         }

@@ -57,7 +57,7 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
             <span class="question">?</span>
           }
           @default {
-            <ion-icon [name]="icon()"></ion-icon>
+            <ion-icon aria-hidden="true" [name]="icon()"></ion-icon>
           }
         }
       </div>
@@ -71,7 +71,7 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
               {{ bodyText() }}
             }
           </span>
-          <ion-icon name="arrow-forward"></ion-icon>
+          <ion-icon aria-hidden="true" name="arrow-forward"></ion-icon>
         </div>
       </div>
     }

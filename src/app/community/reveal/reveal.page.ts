@@ -209,7 +209,7 @@ interface RevealRequest {
               data-testid="reveal-try-again"
               (click)="handleTryAgain()"
             >
-              <ion-icon slot="start" name="reload-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="reload-outline"></ion-icon>
               Try again
             </ion-button>
           </div>

@@ -59,16 +59,16 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
     <ion-tabs #tabs (ionTabsDidChange)="tabChange(tabs)">
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="home" data-testid="tab-home" (click)="onTabClick('home')">
-          <ion-icon name="home-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="home-outline"></ion-icon>
           <ion-label>Home</ion-label>
         </ion-tab-button>
         <div class="draw-slot">
           <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
-            <ion-icon name="brush"></ion-icon>
+            <ion-icon aria-hidden="true" name="brush"></ion-icon>
           </button>
         </div>
         <ion-tab-button tab="profile" data-testid="tab-profile" (click)="onTabClick('profile')">
-          <ion-icon name="person-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="person-outline"></ion-icon>
           <ion-label>My Drawings</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -38,7 +38,7 @@ export function countLabel(count: number | undefined, word: string): string {
         [attr.aria-pressed]="liked()"
         (click)="toggleLike()"
       >
-        <ion-icon
+        <ion-icon aria-hidden="true"
           slot="start"
           [name]="liked() ? 'heart' : 'heart-outline'"
           [color]="liked() ? 'primary' : color()"
@@ -53,7 +53,7 @@ export function countLabel(count: number | undefined, word: string): string {
           data-testid="comments-button"
           (click)="goToComments()"
         >
-          <ion-icon
+          <ion-icon aria-hidden="true"
             slot="start"
             [name]="color() === 'white' ? 'chatbubble' : 'chatbubble-outline'"
           ></ion-icon>
@@ -67,7 +67,7 @@ export function countLabel(count: number | undefined, word: string): string {
         data-testid="share-button"
         (click)="share()"
       >
-        <ion-icon slot="start" name="share-social"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="share-social"></ion-icon>
         <span class="label">Share</span>
       </ion-button>
     </div>

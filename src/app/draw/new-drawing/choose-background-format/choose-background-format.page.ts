@@ -42,7 +42,7 @@ import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawi
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/drawings/new/private" text=""></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -62,7 +62,7 @@ import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawi
               (click)="selectColor(option)"
             >
               @if (selectedColor() === option) {
-                <ion-icon name="checkmark" [style.color]="option.contrast"></ion-icon>
+                <ion-icon aria-hidden="true" name="checkmark" [style.color]="option.contrast"></ion-icon>
               }
             </button>
           }

@@ -54,7 +54,7 @@ export const PART_COUNTS = [2, 3, 4] as const;
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/drawings/new" text=""></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -86,7 +86,7 @@ export const PART_COUNTS = [2, 3, 4] as const;
         <div class="ion-padding-horizontal">
           <ion-button expand="block" data-testid="next" (click)="startDrawingClicked()">
             Next
-            <ion-icon slot="end" name="chevron-forward"></ion-icon>
+            <ion-icon aria-hidden="true" slot="end" name="chevron-forward"></ion-icon>
           </ion-button>
         </div>
       </div>

@@ -123,7 +123,7 @@ export const FRIENDS_SETTLE_MS = 500;
     <ion-footer>
       <ion-toolbar>
         <ion-button expand="block" class="ion-padding-horizontal" data-testid="select" [disabled]="nextPlayerId() === undefined" (click)="sendToPlayer()">
-          <ion-icon slot="start" name="checkmark"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon>
           Select
         </ion-button>
       </ion-toolbar>

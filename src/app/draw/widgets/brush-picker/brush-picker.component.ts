@@ -22,7 +22,7 @@ export const BRUSH_ICON = 'assets/icons/brush-pencil.svg';
           [attr.aria-label]="'Brush size ' + size"
           (click)="selectBrushSize(size)"
         >
-          <ion-icon slot="icon-only" [src]="icon" [style.font-size.px]="iconSize($index)"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" [src]="icon" [style.font-size.px]="iconSize($index)"></ion-icon>
         </ion-button>
       }
     </div>
