@@ -5,6 +5,7 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -49,6 +50,10 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .draw-slot { display: flex; align-items: center; justify-content: center; flex: 1; }
+    .draw-float {
+      position: absolute; left: 50%; bottom: calc(var(--ion-safe-area-bottom, 0px) + 3px); transform: translateX(-50%); z-index: 11;
+    }
+    .draw-float.hidden { display: none; }
     .draw-button {
       width: 50px; max-width: 50px; height: 50px; border-radius: 25px; border: none; padding: 0;
       display: flex; align-items: center; justify-content: center; color: #ffffff; font-size: 26px;
@@ -58,20 +63,23 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
   template: `
     <ion-tabs #tabs (ionTabsDidChange)="tabChange(tabs)">
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home" data-testid="tab-home" (click)="onTabClick('home')">
+        <!-- The framework leaves the tab button's own link without a tab stop: the button itself takes it. -->
+        <ion-tab-button tab="home" data-testid="tab-home" role="tab" tabindex="0" [attr.aria-selected]="selectedTab() === 'home'" (click)="onTabClick('home')" (keyup.enter)="onTabClick('home')">
           <ion-icon aria-hidden="true" name="home-outline"></ion-icon>
           <ion-label>Home</ion-label>
         </ion-tab-button>
-        <div class="draw-slot">
-          <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
-            <ion-icon aria-hidden="true" name="brush"></ion-icon>
-          </button>
-        </div>
-        <ion-tab-button tab="profile" data-testid="tab-profile" (click)="onTabClick('profile')">
+        <!-- The draw button is no tab: it floats over this gap, outside the tab list. -->
+        <div class="draw-slot" aria-hidden="true"></div>
+        <ion-tab-button tab="profile" data-testid="tab-profile" role="tab" tabindex="0" [attr.aria-selected]="selectedTab() === 'profile'" (click)="onTabClick('profile')" (keyup.enter)="onTabClick('profile')">
           <ion-icon aria-hidden="true" name="person-outline"></ion-icon>
           <ion-label>My Drawings</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
+      <div class="draw-float" [class.hidden]="!keyboardHidden()">
+        <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
+          <ion-icon aria-hidden="true" name="brush"></ion-icon>
+        </button>
+      </div>
     </ion-tabs>
   `,
 })
@@ -86,6 +94,9 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   /** The page of the tab shown now, once the tab bar has reported one. */
   activeTab?: PageEventHandlers;
   private readonly drawButton = viewChild.required('drawButton', { read: ElementRef });
+  /** The tab shown now, which its tab button tells assistive technology. */
+  readonly selectedTab = signal<string | undefined>(undefined);
+  readonly keyboardHidden = this.store.selectSignal(AppState.keyboardHidden);
   private startUp?: Subscription;
 
   constructor() {
@@ -122,6 +133,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
 
   tabChange(tabs: IonTabs): void {
     this.activeTab = tabs.outlet.component as PageEventHandlers;
+    this.selectedTab.set(tabs.getSelected());
   }
 
   ionViewWillEnter(): void {

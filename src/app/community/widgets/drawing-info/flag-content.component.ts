@@ -51,8 +51,8 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
         <p>Do you think this drawing contains inappropriate content?</p>
         <p>Please let us know!</p>
         <h2>Reason:</h2>
-        <ion-list lines="none">
-          <ion-radio-group formControlName="type">
+        <ion-radio-group formControlName="type">
+          <ion-list lines="none">
             @for (reason of reasons; track reason.value) {
               <ion-item>
                 <ion-radio
@@ -65,8 +65,8 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
                 </ion-radio>
               </ion-item>
             }
-          </ion-radio-group>
-        </ion-list>
+          </ion-list>
+        </ion-radio-group>
         <h2>Tell us more (optional):</h2>
         <ion-textarea
           formControlName="message"

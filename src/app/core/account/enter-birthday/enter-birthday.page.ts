@@ -73,7 +73,7 @@ let nextPickerId = 0;
       @if (form().showError) {
         <ion-text color="danger"><p data-testid="birthday-error">Please enter your birthday</p></ion-text>
       }
-      <ion-item button [id]="pickerId" lines="full" data-testid="birthday-field" aria-label="Birthday">
+      <ion-item button [id]="pickerId" lines="full" data-testid="birthday-field" [attr.aria-label]="'Birthday: ' + (form().display || placeholder)">
         <ion-label [class.placeholder]="!form().display">{{ form().display || placeholder }}</ion-label>
       </ion-item>
       <ion-popover [trigger]="pickerId" size="cover" [keepContentsMounted]="true" (didDismiss)="birthdayForm.markAsTouched()">

@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { RadioTabStopDirective } from '../../../core/ui/a11y/radio-tab-stop.directive';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -68,6 +69,7 @@ export const FRIENDS_SETTLE_MS = 500;
     IonListHeader,
     IonItem,
     IonRadioGroup,
+    RadioTabStopDirective,
     IonRadio,
     IonSpinner,
     IonFooter,
@@ -89,8 +91,8 @@ export const FRIENDS_SETTLE_MS = 500;
     <ion-content>
       <h1>Choose next player:</h1>
       <ion-searchbar placeholder="Enter username" [debounce]="searchDebounce" (ionInput)="onInput($event)"></ion-searchbar>
-      <ion-list>
-        <ion-radio-group [value]="nextPlayerId()" (ionChange)="selectUser($event)">
+      <ion-radio-group kxRadioTabStop [value]="nextPlayerId()" (ionChange)="selectUser($event)">
+        <ion-list>
           @if (friendsLoading()) {
             <div class="spinner" data-testid="friends-loading"><ion-spinner></ion-spinner></div>
           }
@@ -98,7 +100,7 @@ export const FRIENDS_SETTLE_MS = 500;
             <ion-list-header data-testid="friends">Friends</ion-list-header>
             @for (user of filteredFriends(); track user.id) {
               <ion-item>
-                <ion-radio [value]="user.id" justify="space-between">
+                <ion-radio [value]="user.id" justify="space-between" (keydown.enter)="nextPlayerId.set(user.id)">
                   {{ user.username }}<span class="nickname">{{ user.nickname }}</span>
                 </ion-radio>
               </ion-item>
@@ -111,14 +113,14 @@ export const FRIENDS_SETTLE_MS = 500;
             }
             @for (user of filteredUsers(); track user.id) {
               <ion-item>
-                <ion-radio [value]="user.id" justify="space-between">
+                <ion-radio [value]="user.id" justify="space-between" (keydown.enter)="nextPlayerId.set(user.id)">
                   {{ user.username }}<span class="nickname">{{ user.nickname }}</span>
                 </ion-radio>
               </ion-item>
             }
           }
-        </ion-radio-group>
-      </ion-list>
+        </ion-list>
+      </ion-radio-group>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
