@@ -74,7 +74,7 @@ test.describe('home feed', () => {
     expect((await nextPage).status()).toBe(200);
     await expect(page.getByTestId('feed-loading')).toHaveCount(0);
     await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.locator(`kx-drawing-thumbnail img[alt="drawing-${ids.at(-1)}"]`)).toBeAttached();
+    await expect(page.locator(`kx-drawing-thumbnail[data-drawing="${ids.at(-1)}"] img`)).toBeAttached();
 
     // The title takes the feed back to the top, where a pull refreshes it.
     await page.getByTestId('home-title').click();

@@ -8,9 +8,15 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Findings that come from the screen framework's own markup, which the app cannot change. Each is
- * matched by rule and by the selector of the element axe names, and says why it is left.
+ * matched by rule and by the opening tag of the element axe names, and says why it is left.
  */
-export const FRAMEWORK_FINDINGS: { rule: string; target: RegExp; why: string }[] = [];
+export const FRAMEWORK_FINDINGS: { rule: string; html: RegExp; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    html: /^<ion-popover\b[^>]*aria-modal="true"/,
+    why: 'The popover element sets aria-modal on itself, without a role; the dialog role is on its content, inside its own shadow tree.',
+  },
+];
 
 const port = process.env['KELPIX_E2E_PORT'] || '8179';
 /** Where each check writes its counts, one line per screen, for the accessibility note. */
@@ -23,24 +29,27 @@ export interface Finding {
   summary: string;
 }
 
-function isFrameworkFinding(rule: string, target: string): boolean {
-  return FRAMEWORK_FINDINGS.some((known) => known.rule === rule && known.target.test(target));
+function isFrameworkFinding(rule: string, html: string): boolean {
+  return FRAMEWORK_FINDINGS.some((known) => known.rule === rule && known.html.test(html));
 }
 
 /**
  * Runs axe on what the page shows now and returns its serious and critical findings that are not
  * the framework's own, one per rule and element.
  */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+export async function seriousFindings(page: Page): Promise<{ findings: Finding[]; framework: number }> {
   // Overlays animate in: let them settle so colours are read at full opacity.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const findings: Finding[] = [];
+  let framework = 0;
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      const target = node.target.map(String).join(' ');
-      if (isFrameworkFinding(violation.id, target)) continue;
+      if (isFrameworkFinding(violation.id, node.html)) {
+        framework++;
+        continue;
+      }
       findings.push({
         rule: violation.id,
         impact: violation.impact,
@@ -49,7 +58,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
       });
     }
   }
-  return findings;
+  return { findings, framework };
 }
 
 /**
@@ -57,12 +66,12 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
  * soft, so that one walk reports every screen; the counts are written down for the note.
  */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
-  const findings = await seriousFindings(page);
+  const { findings, framework } = await seriousFindings(page);
   mkdirSync(dirname(A11Y_REPORT), { recursive: true });
   const count = (impact: string) => findings.filter((f) => f.impact === impact).length;
   appendFileSync(
     A11Y_REPORT,
-    JSON.stringify({ screen, critical: count('critical'), serious: count('serious'), rules: [...new Set(findings.map((f) => f.rule))] }) + '\n',
+    JSON.stringify({ screen, critical: count('critical'), serious: count('serious'), framework, rules: [...new Set(findings.map((f) => f.rule))] }) + '\n',
   );
   const lines = findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' ')} — ${f.summary}`);
   expect.soft(lines, `axe findings on ${screen}`).toEqual([]);

@@ -49,7 +49,8 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
           @case ('thumbnail') {
             <kx-drawing-thumbnail
               [src]="drawing$ | thumbnail | async"
-              [alt]="'drawing-' + drawing.id"
+              alt=""
+              [attr.data-drawing]="drawing.id"
               [isBlurred]="isBlurred()"
             ></kx-drawing-thumbnail>
           }
@@ -63,7 +64,8 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
       </div>
       <div class="column">
         <kx-drawing-info [drawing]="drawing" color="dark"></kx-drawing-info>
-        <div class="body">
+        <!-- The row opens by keyboard from its text; the options button beside it keeps its own tab stop. -->
+        <div class="body" role="button" tabindex="0" data-testid="row-open" (keydown.enter)="selectDrawing()" (keydown.space)="$event.preventDefault(); selectDrawing()">
           <span class="text" data-testid="row-text">
             @if (lastComment(); as comment) {
               <kx-comment-preview [comment]="comment"></kx-comment-preview>

@@ -5,7 +5,6 @@ import {
   ElementRef,
   inject,
   OnDestroy,
-  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -22,6 +21,7 @@ import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { AppState } from '../../core/state/app/app.state';
+import { TabButtonTabStopDirective } from '../../core/ui/a11y/tab-button-tab-stop.directive';
 import { GradientDirective } from '../../core/ui/gradient/gradient.directive';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.component';
@@ -46,7 +46,7 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
 /** The screen at "app": the home feed and My Drawings as tabs, the draw button between them. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, GradientDirective],
+  imports: [IonTabs, IonTabBar, IonTabButton, TabButtonTabStopDirective, IonIcon, IonLabel, GradientDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .draw-slot { display: flex; align-items: center; justify-content: center; flex: 1; }
@@ -63,14 +63,13 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
   template: `
     <ion-tabs #tabs (ionTabsDidChange)="tabChange(tabs)">
       <ion-tab-bar slot="bottom">
-        <!-- The framework leaves the tab button's own link without a tab stop: the button itself takes it. -->
-        <ion-tab-button tab="home" data-testid="tab-home" role="tab" tabindex="0" [attr.aria-selected]="selectedTab() === 'home'" (click)="onTabClick('home')" (keyup.enter)="onTabClick('home')">
+        <ion-tab-button tab="home" data-testid="tab-home" kxTabStop (click)="onTabClick('home')" (keyup.enter)="onTabClick('home')">
           <ion-icon aria-hidden="true" name="home-outline"></ion-icon>
           <ion-label>Home</ion-label>
         </ion-tab-button>
         <!-- The draw button is no tab: it floats over this gap, outside the tab list. -->
         <div class="draw-slot" aria-hidden="true"></div>
-        <ion-tab-button tab="profile" data-testid="tab-profile" role="tab" tabindex="0" [attr.aria-selected]="selectedTab() === 'profile'" (click)="onTabClick('profile')" (keyup.enter)="onTabClick('profile')">
+        <ion-tab-button tab="profile" data-testid="tab-profile" kxTabStop (click)="onTabClick('profile')" (keyup.enter)="onTabClick('profile')">
           <ion-icon aria-hidden="true" name="person-outline"></ion-icon>
           <ion-label>My Drawings</ion-label>
         </ion-tab-button>
@@ -94,8 +93,6 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   /** The page of the tab shown now, once the tab bar has reported one. */
   activeTab?: PageEventHandlers;
   private readonly drawButton = viewChild.required('drawButton', { read: ElementRef });
-  /** The tab shown now, which its tab button tells assistive technology. */
-  readonly selectedTab = signal<string | undefined>(undefined);
   readonly keyboardHidden = this.store.selectSignal(AppState.keyboardHidden);
   private startUp?: Subscription;
 
@@ -133,7 +130,6 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
 
   tabChange(tabs: IonTabs): void {
     this.activeTab = tabs.outlet.component as PageEventHandlers;
-    this.selectedTab.set(tabs.getSelected());
   }
 
   ionViewWillEnter(): void {

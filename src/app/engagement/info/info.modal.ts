@@ -30,7 +30,8 @@ import { reportError } from '../../core/shell/report-error';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div data-testid="info-body" [innerHTML]="page()"></div>
+      <!-- A long text without links: the text itself takes a tab stop, so the keyboard can scroll it. -->
+      <div data-testid="info-body" tabindex="0" role="region" [attr.aria-label]="title" [innerHTML]="page()"></div>
     </ion-content>
   `,
 })

@@ -72,14 +72,25 @@ export class OverlayFocusService {
   private readonly madeInert = new Set<Element>();
   /** The control that had the focus when the menu opened. */
   private menuOpener?: HTMLElement;
+  /** The control that had the focus last, inside shadow trees too; the framework blurs it when an overlay opens. */
+  private lastFocus?: HTMLElement;
+  /** The control that had the focus when each overlay opened. */
+  private readonly openers = new WeakMap<Element, HTMLElement>();
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
     const doc = this.document;
+    doc.addEventListener('focusin', (event) => (this.lastFocus = event.composedPath()[0] as HTMLElement), true);
     for (const type of ['ionModalWillPresent', 'ionPopoverWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionLoadingWillPresent']) {
-      doc.addEventListener(type, () => queueMicrotask(() => this.update()));
+      doc.addEventListener(type, (event) => {
+        const overlay = event.target as HTMLElement;
+        // An overlay written into a page is shown again and again.
+        overlay.removeAttribute('data-closing');
+        if (this.lastFocus && !overlay.contains(this.lastFocus)) this.openers.set(overlay, this.lastFocus);
+        queueMicrotask(() => this.update());
+      });
     }
     for (const type of ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent']) {
       doc.addEventListener(type, (event) => this.focusInto(event.target as HTMLElement));
@@ -94,13 +105,16 @@ export class OverlayFocusService {
     }
     for (const type of ['ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss']) {
       doc.addEventListener(type, (event) => {
-        (event.target as HTMLElement).removeAttribute('data-closing');
+        // The overlay stays marked as leaving until it is taken out of the page.
+        const overlay = event.target as HTMLElement;
         this.update();
+        this.giveBackFocus(overlay);
       });
     }
     doc.addEventListener('keydown', (event) => this.keepTabInside(event), true);
     doc.addEventListener('ionWillOpen', (event) => {
-      this.menuOpener = this.activeControl();
+      const active = this.activeControl();
+      this.menuOpener = active && this.lastFocus && active.contains(this.lastFocus) ? this.lastFocus : active;
       this.update(event.target as HTMLElement);
     });
     doc.addEventListener('ionDidOpen', (event) => this.focusInto(event.target as HTMLElement));
@@ -109,8 +123,30 @@ export class OverlayFocusService {
       this.update(undefined);
       const menu = event.target as HTMLElement;
       const active = this.activeControl();
-      if (this.menuOpener?.isConnected && (!active || menu.contains(active))) this.menuOpener.focus();
+      if (!active || menu.contains(active)) {
+        // A tap on the menu button does not always leave the focus on it; the menu button of
+        // the page shown is what opens the menu then.
+        const opener = this.menuOpener?.isConnected ? this.menuOpener : this.shownMenuButton();
+        if (opener) focusControl(opener);
+      }
       this.menuOpener = undefined;
+    });
+  }
+
+  /**
+   * After an overlay has gone, the focus returns to the control that opened it, unless the focus
+   * has found a place of its own meanwhile (the overlay above, or a control that the user chose).
+   */
+  private giveBackFocus(overlay: HTMLElement): void {
+    const opener = this.openers.get(overlay);
+    this.openers.delete(overlay);
+    const active = this.activeControl();
+    if (active && active.isConnected && !overlay.contains(active)) return;
+    // The overlay takes its focused control with it only as it leaves the page, just after this.
+    setTimeout(() => {
+      const now = this.activeControl();
+      if (now && now.isConnected && !overlay.contains(now)) return;
+      if (opener?.isConnected && canTakeFocus(opener)) opener.focus({ preventScroll: true });
     });
   }
 
@@ -170,6 +206,10 @@ export class OverlayFocusService {
     if (!leaving) return;
     event.preventDefault();
     focusControl(event.shiftKey ? controls[controls.length - 1] : controls[0]);
+  }
+
+  private shownMenuButton(): HTMLElement | undefined {
+    return Array.from(this.document.querySelectorAll<HTMLElement>('ion-menu-button')).find(canTakeFocus);
   }
 
   private openMenu(): HTMLElement | undefined {

@@ -20,11 +20,12 @@ import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-f
 import { BackgroundColorOption, availableColors } from '../background-colors';
 import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawing-record';
+import { RovingFocusDirective } from '../../../core/ui/a11y/roving-focus.directive';
 
 /** "Select Background:": the colour of the new drawing; "Start Drawing" creates it and opens it. */
 @Component({
   selector: 'kx-choose-background-format',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
+  imports: [RovingFocusDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .page { display: flex; flex-direction: column; justify-content: center; min-height: 100%; text-align: center; }
@@ -49,7 +50,7 @@ import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawi
     <ion-content class="ion-padding" [scrollY]="false">
       <div class="page">
         <h1>Select Background:</h1>
-        <div class="swatches" role="radiogroup" aria-label="Background">
+        <div class="swatches" role="radiogroup" aria-label="Background" kxRovingFocus [kxRovingSelects]="true">
           @for (option of availableColors; track option.label) {
             <button
               type="button"

@@ -9,7 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -65,7 +64,6 @@ export const FRIENDS_SETTLE_MS = 500;
     IonBackButton,
     IonContent,
     IonSearchbar,
-    IonList,
     IonListHeader,
     IonItem,
     IonRadioGroup,
@@ -78,6 +76,8 @@ export const FRIENDS_SETTLE_MS = 500;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* A radio group is no list: the framework's list would tell its items apart as list items. */
+    .radio-list { padding: 8px 0; background: var(--ion-item-background, var(--ion-background-color, #fff)); }
     h1 { margin: 8px 16px 0; font-weight: 700; }
     .nickname { margin-left: 8px; color: var(--ion-color-medium, #92949c); }
     .spinner { display: flex; justify-content: center; padding: 12px; }
@@ -92,7 +92,7 @@ export const FRIENDS_SETTLE_MS = 500;
       <h1>Choose next player:</h1>
       <ion-searchbar placeholder="Enter username" [debounce]="searchDebounce" (ionInput)="onInput($event)"></ion-searchbar>
       <ion-radio-group kxRadioTabStop [value]="nextPlayerId()" (ionChange)="selectUser($event)">
-        <ion-list>
+        <div class="radio-list">
           @if (friendsLoading()) {
             <div class="spinner" data-testid="friends-loading"><ion-spinner></ion-spinner></div>
           }
@@ -119,7 +119,7 @@ export const FRIENDS_SETTLE_MS = 500;
               </ion-item>
             }
           }
-        </ion-list>
+        </div>
       </ion-radio-group>
     </ion-content>
     <ion-footer>
