@@ -72,6 +72,10 @@ test.describe('accessibility of every screen', () => {
     await expect(tip).toHaveCount(0);
     await expect(page.locator('kx-drawing-feed-item').first().locator('kx-drawing-thumbnail img')).toHaveAttribute('src', /^data:/);
     await checkScreen(page, 'home feed');
+    // The feed's picture is told by its players line.
+    const card = page.locator('kx-drawing-feed-item').first();
+    const players = (await card.getByTestId('players').innerText()).trim();
+    await expect(card.getByRole('img', { name: players, exact: true })).toBeAttached();
 
     await openMenu(page);
     await checkScreen(page, 'side menu (signed out)');
@@ -165,6 +169,7 @@ test.describe('accessibility of every screen', () => {
     await page.getByText('Private', { exact: true }).click();
     await expect(page.getByText('How many parts?')).toBeVisible();
     await checkScreen(page, 'new game: parts');
+    await expect(page.getByRole('radiogroup', { name: 'Number of parts' }).getByRole('radio', { name: '2 Parts', checked: true })).toBeVisible();
     await button(page, 'Next').click();
     await expect(page.getByText('Select Background:')).toBeVisible();
     await checkScreen(page, 'new game: background');
@@ -196,6 +201,13 @@ test.describe('accessibility of every screen', () => {
     await page.getByTestId('current-color').locator('button').click();
     await expect(page.getByTestId('palette')).toBeVisible();
     await checkScreen(page, 'draw screen: palette');
+    // Names and states that axe does not judge: swatches by their place, page bullets, brush sizes.
+    const palette = page.getByRole('toolbar', { name: 'Colours' });
+    await expect(palette.getByRole('button', { name: /^Colour 1 of \d+$/ })).toBeVisible();
+    const swatchNames = await palette.locator('kx-color-button button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+    expect(new Set(swatchNames).size).toBe(swatchNames.length);
+    await expect(palette.getByRole('tab', { name: /^Colours, page 2 of \d+$/ })).toBeAttached();
+    await expect(page.getByTestId('tools-footer').getByRole('button', { name: /^Brush size/, pressed: true })).toHaveCount(1);
     await page.getByTestId('palette').locator('kx-color-button').first().locator('button').click();
     await expect(page.getByTestId('color-wheel')).not.toHaveClass(/hidden/);
     await checkScreen(page, 'draw screen: colour wheel');
@@ -227,6 +239,10 @@ test.describe('accessibility of every screen', () => {
     await done;
     await expect(page.locator('kx-reveal ion-footer')).toHaveCSS('opacity', '1');
     await checkScreen(page, 'reveal');
+    await expect(page.getByRole('img', { name: /^Drawing by .+/ })).toBeAttached();
+    const actions = await page.locator('kx-reveal kx-drawing-actions').ariaSnapshot();
+    expect(actions).toContain('button "Like, 0 likes"');
+    expect(actions).toContain('button "Comments, 2 comments"');
     await page.getByTestId('drawing-options').click();
     await expect(page.locator('ion-popover ion-item', { hasText: 'Flag' })).toBeVisible();
     await checkScreen(page, 'reveal: options');

@@ -11,10 +11,10 @@ import { menuRow, openMenu, topModal } from './support/engagement';
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
 
-/** Presses Tab until the element has the focus, at most the given number of times. */
-async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
+/** Presses Tab (or the key given) until the element has the focus, at most the given number of times. */
+async function tabTo(page: Page, target: Locator, presses = 40, key = 'Tab'): Promise<void> {
   for (let i = 0; i < presses; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await holdsFocus(target)) return;
   }
   throw new Error(`Tab never reached the element; focus is on ${await focusedElement(page)}`);
@@ -25,6 +25,7 @@ test.describe('keyboard', () => {
     for (const { dialog, row, ready } of [
       { dialog: 'sign-in', row: 'Login/Signup', ready: 'email-input' },
       { dialog: 'feedback', row: 'Send us your feedback', ready: 'feedback-text' },
+      { dialog: 'terms of service', row: 'Terms of Service', ready: 'info-body' },
     ]) {
       test(`Tab stays inside the ${dialog} dialog, and the page and menu under it are inert`, async ({ page }) => {
         await openAppAsReturningUser(page);
@@ -60,8 +61,11 @@ test.describe('keyboard', () => {
 
   test('the tabs are reached by Tab and chosen with Enter, and name the tab shown', async ({ page }) => {
     await openAppAsReturningUser(page);
+    // The tabs come after the feed, which other players' drawings fill: the way back from the
+    // draw button, after the tab bar, is the short one.
+    await page.getByRole('button', { name: 'New drawing' }).focus();
     const profile = page.getByTestId('tab-profile');
-    await tabTo(page, profile);
+    await tabTo(page, profile, 3, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/app\/profile\/all$/);
     await expect(page.getByRole('tab', { name: 'My Drawings' })).toHaveAttribute('aria-selected', 'true');
@@ -69,7 +73,7 @@ test.describe('keyboard', () => {
     // The draw button floats over the bar without being one of its tabs.
     expect(await page.locator('ion-tab-bar').ariaSnapshot()).not.toContain('New drawing');
     await expect(page.getByRole('button', { name: 'New drawing' })).toBeVisible();
-    await tabTo(page, page.getByTestId('tab-home'));
+    await tabTo(page, page.getByTestId('tab-home'), 3, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/app\/home$/);
   });

@@ -49,6 +49,7 @@ export const DRAGGED_COPY_CLASS = 'dragged-color-btn';
     [class.color-wheel]="isWheel()"
     [style.background-color]="isWheel() ? null : color()"
     [attr.aria-label]="isWheel() ? 'Color wheel' : (label() ?? 'Current colour')"
+    [attr.data-color]="isWheel() ? null : color()"
     (click)="handleClick()"
   >
     @if (isWheel()) {
