@@ -59,6 +59,21 @@ test.describe('keyboard', () => {
     await expect.poll(() => holdsFocus(page.locator('ion-menu-button').filter({ visible: true }).first())).toBe(true);
   });
 
+  test('focus goes back to the button that opened a tip when the tip closes', async ({ page }) => {
+    await openAppAsReturningUser(page);
+    await openMenu(page);
+    await menuRow(page, 'Login/Signup').click();
+    const info = topModal(page).getByTestId('info');
+    await tabTo(page, info, 10);
+    await page.keyboard.press('Enter');
+    const tip = page.locator('app-tooltip');
+    await expect(tip).toBeVisible();
+    await expect.poll(() => holdsFocus(page.locator('ion-popover'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(tip).toHaveCount(0);
+    await expect.poll(() => holdsFocus(info)).toBe(true);
+  });
+
   test('the tabs are reached by Tab and chosen with Enter, and name the tab shown', async ({ page }) => {
     await openAppAsReturningUser(page);
     // The tabs come after the feed, which other players' drawings fill: the way back from the
