@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, type Session } from './support/api';
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
-import { createVerifiedAccount, openAppAsReturningUser, publishDrawing } from './support/community';
+import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
 import { postComment } from './support/drawings';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
@@ -84,7 +84,7 @@ test.describe('home feed', () => {
     expect((await nextPage).status()).toBe(200);
     await expect(page.getByTestId('feed-loading')).toHaveCount(0);
     await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.locator(`kx-drawing-thumbnail img[alt="drawing-${ids.at(-1)}"]`)).toBeAttached();
+    await expect(page.locator(`kx-drawing-thumbnail[data-drawing="${ids.at(-1)}"] img`)).toBeAttached();
 
     // The title takes the feed back to the top, where a pull refreshes it.
     await page.getByTestId('home-title').click();
@@ -104,7 +104,7 @@ test.describe('home feed', () => {
     // of 412 × 480 CSS pixels, asked at that size.
     const query = new URL((await asked).url()).searchParams;
     expect([query.get('width'), query.get('height')]).toEqual(['412', '480']);
-    const picture = page.locator(`kx-drawing-feed-item img[alt="drawing-${id}"]`);
+    const picture = page.locator(`kx-drawing-feed-item img[data-drawing="${id}"]`);
     await expect(picture).toHaveAttribute('src', /^data:image\/png/);
     await expect(picture).toHaveClass(/loaded/);
     const { naturalWidth, naturalHeight, shownWidth, shownHeight } = await picture.evaluate((img: HTMLImageElement) => ({
@@ -174,19 +174,7 @@ test.describe('My Drawings', () => {
     const me = await createAccount(request);
     const other = await createAccount(request);
     const image = await colouredPng(page, '#2a9d8f');
-    // My turn: the other artist drew the first part and handed it to me.
-    const myTurn = await createPrivateDrawing(request, other, 2);
-    await sendSection(request, other, myTurn.id, image, me.account.id);
-    // Their turn: I drew the first part and handed it on.
-    const theirTurn = await createPrivateDrawing(request, me, 2);
-    await sendSection(request, me, theirTurn.id, image, other.account.id);
-    // Finished by the two of us.
-    const finished = await createPrivateDrawing(request, me, 2);
-    await sendSection(request, me, finished.id, image, other.account.id);
-    await sendSection(request, other, finished.id, image);
-    // Nobody's turn: I drew the first part without handing it on; someone may still join.
-    const open = await createPrivateDrawing(request, me, 3);
-    await sendSection(request, me, open.id, image);
+    const { myTurn, theirTurn, finished, open } = await drawingsInEachState(request, me, other, image);
 
     await openAppAsReturningUser(page, me, '/app/profile');
     await expect(page).toHaveURL(/\/app\/profile\/all$/);

@@ -29,6 +29,8 @@ async function openDrawScreen(page: Page, path: string): Promise<CDPSession> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The palette's swatch of the colour (the first, where the palette holds a colour twice). */
+const swatch = (page: Page, colour: string) => page.getByTestId('palette').locator(`button[data-color="${colour}"]`).first();
 /** Undo and redo stay in the bar while they cannot be used, invisible to a role query. */
 const historyButton = (page: Page, name: 'undo' | 'redo') => page.getByTestId(name);
 
@@ -108,10 +110,10 @@ test.describe('draw screen', () => {
   test('the eyedropper takes a colour from the canvas into the current-colour button', async ({ page }) => {
     const cdp = await openDrawScreen(page, '/draw-test');
     await page.getByTestId('current-color').click();
-    await page.getByRole('button', { name: '#e74c3c' }).first().click();
+    await swatch(page, '#e74c3c').click();
     await expect.poll(() => currentColor(page)).toEqual([231, 76, 60]);
     await horizontalStroke(page, cdp, { x: 100, y: 250 }, 30, 10);
-    await page.getByRole('button', { name: '#000000' }).first().click();
+    await swatch(page, '#000000').click();
     await expect.poll(() => currentColor(page)).toEqual([0, 0, 0]);
 
     await button(page, 'Pick a color').click();
@@ -131,8 +133,8 @@ test.describe('draw screen', () => {
     await historyStepStored(page, -1, 1);
     await expect(historyButton(page, 'undo')).not.toHaveClass(/btn-disabled/);
     await page.getByTestId('current-color').click();
-    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
-    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    const box = await swatch(page, '#2ecc71').boundingBox();
+    const from = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
     const to = await onScreen(page, { x: 250, y: 100 });
     const path = Array.from({ length: 11 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }));
     await drag(cdp, path);

@@ -41,7 +41,7 @@ test.describe('new game and hand-over', () => {
     await page.goto('/drawings/new');
     await page.getByText('Private', { exact: true }).click();
     await expect(page.getByText('How many parts?')).toBeVisible();
-    await page.getByRole('button', { name: '3 Parts' }).last().click();
+    await page.getByRole('radio', { name: '3 Parts' }).click();
     await button(page, 'Next').click();
     await expect(page.getByText('Select Background:')).toBeVisible();
     await page.getByRole('radio', { name: 'Purple' }).click();

@@ -6,7 +6,7 @@ import { expectMenuClosed, menuRow, openMenu } from './support/engagement';
 const toggle = (page: Page, testId: string) => page.locator('app-settings').getByTestId(testId);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const feedCard = (page: Page, drawingId: number) =>
-  page.locator('kx-home kx-drawing-feed-item').filter({ has: page.locator(`img[alt="drawing-${drawingId}"]`) });
+  page.locator('kx-home kx-drawing-feed-item').filter({ has: page.locator(`kx-drawing-thumbnail[data-drawing="${drawingId}"]`) });
 
 test.describe('settings', () => {
   test('the toggles change the settings, say so, survive a restart, and comments leave the feed and the reveal', async ({

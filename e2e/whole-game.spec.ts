@@ -22,7 +22,7 @@ test('a game started from the draw button ends in the reveal from My Drawings', 
   await page.getByRole('button', { name: 'New drawing' }).click();
   await expect(page).toHaveURL(/\/drawings\/new\?origin=home/);
   await page.getByText('Private', { exact: true }).click();
-  await page.getByRole('button', { name: '2 Parts' }).last().click();
+  await page.getByRole('radio', { name: '2 Parts' }).click();
   await button(page, 'Next').click();
   await expect(page.getByText('Select Background:')).toBeVisible();
   const ready = drawScreenReady(page);

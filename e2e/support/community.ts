@@ -49,3 +49,24 @@ export async function openAppAsReturningUser(
   });
   await reopenApp(page);
 }
+
+/**
+ * Drawings of the player with the other artist in each state that My Drawings tells apart, every
+ * section drawn with the image.
+ */
+export async function drawingsInEachState(request: APIRequestContext, me: Session, other: Session, image: string) {
+  // My turn: the other artist drew the first part and handed it to me.
+  const myTurn = await createPrivateDrawing(request, other, 2);
+  await sendSection(request, other, myTurn.id, image, me.account.id);
+  // Their turn: I drew the first part and handed it on.
+  const theirTurn = await createPrivateDrawing(request, me, 2);
+  await sendSection(request, me, theirTurn.id, image, other.account.id);
+  // Finished by the two of us.
+  const finished = await createPrivateDrawing(request, me, 2);
+  await sendSection(request, me, finished.id, image, other.account.id);
+  await sendSection(request, other, finished.id, image);
+  // Nobody's turn: I drew the first part without handing it on; someone may still join.
+  const open = await createPrivateDrawing(request, me, 3);
+  await sendSection(request, me, open.id, image);
+  return { myTurn, theirTurn, finished, open };
+}

@@ -1,3 +1,4 @@
+import { OverlayFocusService } from './core/ui/a11y/overlay-focus.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -116,6 +117,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ 'alert-circle-outline': alertCircleOutline });
+    inject(OverlayFocusService).start();
     this.started = this.initializeApp();
     inject(FirstScreenService).afterShown(() => this.menuWanted.set(true));
   }

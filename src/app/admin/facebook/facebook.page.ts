@@ -71,24 +71,24 @@ export function toDateString(value: number | string | undefined | null): string 
         <div class="centre">
           @if (isDataAccessExpired()) {
             <ion-button data-testid="facebook-refresh" (click)="refreshDataAccess()">
-              <ion-icon slot="start" name="refresh-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="refresh-outline"></ion-icon>
               Refresh Data Access
             </ion-button>
           } @else {
             <ion-button data-testid="facebook-copy" (click)="copyAccessToken()">
-              <ion-icon slot="start" name="clipboard-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="clipboard-outline"></ion-icon>
               Copy Access Token
             </ion-button>
           }
           <ion-button data-testid="facebook-logout" (click)="facebookLogout()">
-            <ion-icon slot="start" name="exit-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="exit-outline"></ion-icon>
             Logout from Facebook
           </ion-button>
         </div>
       } @else {
         <div class="centre">
           <ion-button data-testid="facebook-login" (click)="facebookLogin()">
-            <ion-icon slot="start" name="logo-facebook"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="logo-facebook"></ion-icon>
             Login with Facebook
           </ion-button>
         </div>

@@ -32,25 +32,25 @@ import { ModalService } from '../../core/ui/modal/modal.service';
       </div>
       <ion-list>
         <ion-item disabled="true" data-testid="admin-statistics">
-          <ion-icon slot="start" name="analytics-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="analytics-outline"></ion-icon>
           <ion-label>Statistics</ion-label>
         </ion-item>
         <ion-item button data-testid="admin-surveys" (click)="goToSurveys()">
-          <ion-icon slot="start" name="pie-chart-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="pie-chart-outline"></ion-icon>
           <ion-label>Surveys</ion-label>
         </ion-item>
         <ion-list-header><ion-label>Content Moderation</ion-label></ion-list-header>
         <ion-item button data-testid="admin-moderation" (click)="goToDrawingModeration()">
-          <ion-icon slot="start" name="easel-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="easel-outline"></ion-icon>
           <ion-label>Drawing Moderation</ion-label>
         </ion-item>
         <ion-list-header><ion-label>Other</ion-label></ion-list-header>
         <ion-item button data-testid="admin-viewer" (click)="goToPublicDrawingSelection()">
-          <ion-icon slot="start" name="eye-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="eye-outline"></ion-icon>
           <ion-label>Public Drawing Selection</ion-label>
         </ion-item>
         <ion-item button data-testid="admin-facebook" (click)="gotToFacebookSettings()">
-          <ion-icon slot="start" name="logo-facebook"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="logo-facebook"></ion-icon>
           <ion-label>Facebook Settings</ion-label>
         </ion-item>
       </ion-list>

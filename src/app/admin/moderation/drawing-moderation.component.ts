@@ -95,7 +95,7 @@ const ID_VALIDATORS = [Validators.required, wholeNumber];
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="moderation-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Drawing Moderation</ion-title>
@@ -150,11 +150,11 @@ const ID_VALIDATORS = [Validators.required, wholeNumber];
       </div>
       <div class="ion-padding">
         <ion-button expand="block" color="warning" data-testid="mark-nsfw" [disabled]="!valid()" (click)="markNotSafeForWork()">
-          <ion-icon slot="start" name="skull-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="skull-outline"></ion-icon>
           Mark Section NSFW*
         </ion-button>
         <ion-button expand="block" color="danger" [disabled]="true">
-          <ion-icon slot="start" name="trash-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="trash-outline"></ion-icon>
           Remove Section (not implemented)
         </ion-button>
       </div>

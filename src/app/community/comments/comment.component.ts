@@ -76,7 +76,7 @@ export function commentOptions(comment: Comment, accountId: number | undefined):
           data-testid="comment-options"
           (click)="showCommentActions($event)"
         >
-          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-horizontal"></ion-icon>
         </ion-button>
       </div>
       <div class="body">

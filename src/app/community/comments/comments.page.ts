@@ -149,7 +149,7 @@ const SCROLL_MS = 500;
               data-testid="comment-send"
               (click)="postComment()"
             >
-              <ion-icon slot="icon-only" name="send" color="primary"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="send" color="primary"></ion-icon>
             </ion-button>
           }
         </div>

@@ -30,6 +30,7 @@ import type { Drawing } from '../../core/state/model/drawing.model';
 import { DrawingUtils } from '../../core/state/model/drawing-utils';
 import { DrawingActionsComponent } from '../widgets/actions/drawing-actions.component';
 import { DrawingInfoComponent } from '../widgets/drawing-info/drawing-info.component';
+import { playerNames } from '../widgets/drawing-info/drawing-info.model';
 import { HeartComponent } from '../widgets/heart/heart.component';
 import { DrawingThumbnailComponent } from '../widgets/thumbnail/drawing-thumbnail.component';
 import { ThumbnailPipe } from '../widgets/thumbnail/thumbnail.pipe';
@@ -70,7 +71,8 @@ export const TAP_GROUP_MS = 200;
       <div class="body" data-testid="feed-card-body" (click)="clickOnDrawing()">
         <kx-drawing-thumbnail
           [src]="drawing$ | thumbnail: thumbnailBox().width : thumbnailBox().height | async"
-          [alt]="'drawing-' + drawing.id"
+          [alt]="playerNames(drawing, accountId())"
+          [attr.data-drawing]="drawing.id"
           [isBlurred]="(isBlurred$ | async) ?? false"
           [height]="thumbnailHeight()"
         ></kx-drawing-thumbnail>
@@ -78,7 +80,7 @@ export const TAP_GROUP_MS = 200;
           <div class="cover">
             <ion-button fill="outline" color="primary">
               Click to reveal
-              <ion-icon slot="end" name="eye-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" name="eye-outline"></ion-icon>
             </ion-button>
           </div>
         }
@@ -101,6 +103,9 @@ export class DrawingFeedItemComponent implements OnDestroy {
 
   private readonly heart = viewChild(HeartComponent);
   protected readonly commentsEnabled = this.store.selectSignal(AppState.commentsEnabled);
+  protected readonly accountId = this.store.selectSignal(AccountState.accountId);
+  /** The picture is told by its players, as the card's players line names them. */
+  protected readonly playerNames = playerNames;
 
   private readonly feedItem$ = toObservable(this.feedItem);
 

@@ -50,7 +50,8 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
           @case ('thumbnail') {
             <kx-drawing-thumbnail
               [src]="drawing$ | thumbnail | async"
-              [alt]="'drawing-' + drawing.id"
+              alt=""
+              [attr.data-drawing]="drawing.id"
               [isBlurred]="isBlurred()"
             ></kx-drawing-thumbnail>
           }
@@ -58,13 +59,14 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
             <span class="question">?</span>
           }
           @default {
-            <ion-icon [name]="icon()"></ion-icon>
+            <ion-icon aria-hidden="true" [name]="icon()"></ion-icon>
           }
         }
       </div>
       <div class="column">
         <kx-drawing-info [drawing]="drawing" color="dark"></kx-drawing-info>
-        <div class="body">
+        <!-- The row opens by keyboard from its text; the options button beside it keeps its own tab stop. -->
+        <div class="body" role="button" tabindex="0" data-testid="row-open" (keydown.enter)="selectDrawing()" (keydown.space)="$event.preventDefault(); selectDrawing()">
           <span class="text" data-testid="row-text">
             @if (lastComment(); as comment) {
               <kx-comment-preview [comment]="comment"></kx-comment-preview>
@@ -72,7 +74,7 @@ import { isHighlighted, previewCommentId, rowIcon, rowStatusText } from './drawi
               {{ bodyText() }}
             }
           </span>
-          <ion-icon name="arrow-forward"></ion-icon>
+          <ion-icon aria-hidden="true" name="arrow-forward"></ion-icon>
         </div>
       </div>
     }

@@ -15,7 +15,7 @@ export const DRAWING_ROW_HEIGHT = 120;
   styles: `
     :host { display: block; height: 100%; }
     cdk-virtual-scroll-viewport { height: 100%; width: 100%; }
-    .footer { height: 100px; display: flex; align-items: center; justify-content: center; color: var(--ion-color-light-shade, #d7d8da); }
+    .footer { height: 100px; display: flex; align-items: center; justify-content: center; color: var(--ion-color-medium-shade, #57585c); }
   `,
   template: `
     <cdk-virtual-scroll-viewport #virtualScroll class="ion-content-scroll-host" [itemSize]="rowHeight">

@@ -66,12 +66,14 @@ import {
   SectionImageService,
 } from '../../core/services/section-image/section-image.service';
 import { parseDrawingId } from '../../core/shell/guards/guard-steps';
+import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 import { DrawingLiked, DrawingRevealed } from '../../core/state/drawing/drawing.actions';
 import { InsertEntities } from '../../core/state/entity/entity.actions';
 import { EntityState } from '../../core/state/entity/entity.state';
 import { DrawingUtils } from '../../core/state/model/drawing-utils';
 import type { Drawing } from '../../core/state/model/drawing.model';
+import { playerNames } from '../widgets/drawing-info/drawing-info.model';
 import { drawingListSchema } from '../../core/state/model/schemas';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.component';
@@ -196,6 +198,8 @@ interface RevealRequest {
     >
       <div class="stage">
         <kx-canvas
+          role="img"
+          [attr.aria-label]="drawingDescription()"
           (kxClick)="toggleToolbars()"
           (kxDoubleClick)="submitLike()"
           (kxSwipe)="handleSwipe($event)"
@@ -209,7 +213,7 @@ interface RevealRequest {
               data-testid="reveal-try-again"
               (click)="handleTryAgain()"
             >
-              <ion-icon slot="start" name="reload-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="reload-outline"></ion-icon>
               Try again
             </ion-button>
           </div>
@@ -299,6 +303,12 @@ export class RevealPage extends OnboardingComponent implements AfterViewInit, On
     shareReplay({ bufferSize: 1, refCount: true }),
   );
   readonly drawing = toSignal(this.drawing$);
+  private readonly accountId = this.store.selectSignal(AccountState.accountId);
+  /** The drawing's text alternative: whose parts it joins. */
+  readonly drawingDescription = computed(() => {
+    const drawing = this.drawing();
+    return drawing ? `Drawing by ${playerNames(drawing, this.accountId())}` : 'Drawing';
+  });
 
   private readonly queryParams = toSignal(this.route.queryParamMap, {
     initialValue: this.query(),

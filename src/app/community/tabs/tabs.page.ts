@@ -21,6 +21,7 @@ import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { AppState } from '../../core/state/app/app.state';
+import { TabButtonTabStopDirective } from '../../core/ui/a11y/tab-button-tab-stop.directive';
 import { GradientDirective } from '../../core/ui/gradient/gradient.directive';
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.component';
@@ -46,10 +47,14 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
 /** The screen at "app": the home feed and My Drawings as tabs, the draw button between them. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, GradientDirective],
+  imports: [IonTabs, IonTabBar, IonTabButton, TabButtonTabStopDirective, IonIcon, IonLabel, GradientDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .draw-slot { display: flex; align-items: center; justify-content: center; flex: 1; }
+    .draw-float {
+      position: absolute; left: 50%; bottom: calc(var(--ion-safe-area-bottom, 0px) + 3px); transform: translateX(-50%); z-index: 11;
+    }
+    .draw-float.hidden { display: none; }
     .draw-button {
       width: 50px; max-width: 50px; height: 50px; border-radius: 25px; border: none; padding: 0;
       display: flex; align-items: center; justify-content: center; color: #ffffff; font-size: 26px;
@@ -59,20 +64,22 @@ const CONTINUE: OnboardingStepResult = { continueSequence: true, markAsVisited: 
   template: `
     <ion-tabs #tabs (ionTabsDidChange)="tabChange(tabs)">
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home" data-testid="tab-home" (click)="onTabClick('home')">
-          <ion-icon name="home-outline"></ion-icon>
+        <ion-tab-button tab="home" data-testid="tab-home" kxTabStop (click)="onTabClick('home')" (keyup.enter)="onTabClick('home')">
+          <ion-icon aria-hidden="true" name="home-outline"></ion-icon>
           <ion-label>Home</ion-label>
         </ion-tab-button>
-        <div class="draw-slot">
-          <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
-            <ion-icon name="brush"></ion-icon>
-          </button>
-        </div>
-        <ion-tab-button tab="profile" data-testid="tab-profile" (click)="onTabClick('profile')">
-          <ion-icon name="person-outline"></ion-icon>
+        <!-- The draw button is no tab: it floats over this gap, outside the tab list. -->
+        <div class="draw-slot" aria-hidden="true"></div>
+        <ion-tab-button tab="profile" data-testid="tab-profile" kxTabStop (click)="onTabClick('profile')" (keyup.enter)="onTabClick('profile')">
+          <ion-icon aria-hidden="true" name="person-outline"></ion-icon>
           <ion-label>My Drawings</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
+      <div class="draw-float" [class.hidden]="!keyboardHidden()">
+        <button #drawButton class="draw-button" kxGradient="primary" aria-label="New drawing" data-testid="draw-button" (click)="startToDraw()">
+          <ion-icon aria-hidden="true" name="brush"></ion-icon>
+        </button>
+      </div>
     </ion-tabs>
   `,
 })
@@ -87,6 +94,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   /** The page of the tab shown now, once the tab bar has reported one. */
   activeTab?: PageEventHandlers;
   private readonly drawButton = viewChild.required('drawButton', { read: ElementRef });
+  readonly keyboardHidden = this.store.selectSignal(AppState.keyboardHidden);
   private startUp?: Subscription;
 
   constructor() {

@@ -103,6 +103,7 @@ import {
   colorSlideSize,
 } from './draw-page.model';
 import { belongsToSection, holdsTurn, sectionContext } from './section-context';
+import { RovingFocusDirective } from '../../core/ui/a11y/roving-focus.directive';
 
 /** The drawing of "/draw-test": one white 500 × 500 section that exists on this phone only. */
 export const TEST_DRAWING: Drawing = {
@@ -151,6 +152,7 @@ const STATE_OF_MODE: Partial<Record<CanvasMode, DrawPageState>> = {
   selector: 'kx-draw',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RovingFocusDirective,
     CanvasComponent,
     IonContent,
     IonToolbar,

@@ -35,14 +35,14 @@ const CHANGE_SHARE = 0.2;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="viewport" #viewport (touchstart)="touchStart($event)" (touchend)="touchEnd()" (touchcancel)="touchEnd()">
-      <div class="track" [style.transform]="transform()" [class.dragging]="dragX() !== 0">
+      <div class="track" [style.transform]="transform()" [class.dragging]="dragX() !== 0" (focusin)="showFocused($event)">
         <ng-content />
       </div>
     </div>
     @if (pager() && count() > 1) {
       <div class="bullets" role="tablist">
         @for (i of indices(); track i) {
-          <span class="bullet" role="tab" [class.active]="i === activeIndex()" [attr.aria-selected]="i === activeIndex()"></span>
+          <span class="bullet" role="tab" [class.active]="i === activeIndex()" [attr.aria-selected]="i === activeIndex()" [attr.aria-label]="pagerLabel() + ', page ' + (i + 1) + ' of ' + count()" (click)="slideTo(i)"></span>
         }
       </div>
     }
@@ -89,6 +89,8 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   readonly count = input.required<number>();
   readonly options = input<SlideOptions>({});
   readonly pager = input(false);
+  /** What the slides hold, which names the page bullets ("Colours, page 2 of 6"). */
+  readonly pagerLabel = input('Slides');
   readonly slideChange = output<number>();
 
   readonly activeIndex = signal(0);
@@ -128,6 +130,13 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
     if (next === this.activeIndex()) return;
     this.activeIndex.set(next);
     this.slideChange.emit(next);
+  }
+
+  /** A control reached by keyboard on another slide brings its slide into view. */
+  protected showFocused(event: FocusEvent): void {
+    const slides = Array.from((event.currentTarget as HTMLElement).children);
+    const index = slides.findIndex((slide) => slide.contains(event.target as Node));
+    if (index >= 0) this.slideTo(index);
   }
 
   protected touchStart(event: TouchEvent): void {

@@ -40,7 +40,7 @@ export const TUTORIAL_STEP_COUNT = 6;
       </kx-slides>
       <ion-button fill="outline" color="light" (click)="next()">
         Next
-        <ion-icon slot="end" name="chevron-forward-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="end" name="chevron-forward-outline"></ion-icon>
       </ion-button>
     </div>
   `,

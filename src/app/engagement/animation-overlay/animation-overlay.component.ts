@@ -30,7 +30,7 @@ import type { AnimationOverlayResult } from '../../core/ui/modal/modal.service';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" color="light" data-testid="overlay-close" (click)="close()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -46,7 +46,7 @@ export const MAX_FEEDBACK_LENGTH = 1000;
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="feedback-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Feedback</ion-title>

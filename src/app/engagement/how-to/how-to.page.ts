@@ -60,7 +60,7 @@ const STEPS: readonly HowToStep[] = [
         <ion-title>How it works</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="how-to-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

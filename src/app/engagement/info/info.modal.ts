@@ -23,14 +23,15 @@ import { reportError } from '../../core/shell/report-error';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="info-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="info-title">{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div data-testid="info-body" [innerHTML]="page()"></div>
+      <!-- A long text without links: the text itself takes a tab stop, so the keyboard can scroll it. -->
+      <div data-testid="info-body" tabindex="0" role="region" [attr.aria-label]="title" [innerHTML]="page()"></div>
     </ion-content>
   `,
 })

@@ -58,24 +58,24 @@ export const INFO_PAGES = {
       <ion-list data-testid="menu-rows">
         @if (isVerified()) {
           <ion-item button data-testid="menu-logout" (click)="logout()">
-            <ion-label>Logout</ion-label><ion-icon slot="end" name="log-out-outline"></ion-icon>
+            <ion-label>Logout</ion-label><ion-icon aria-hidden="true" slot="end" name="log-out-outline"></ion-icon>
           </ion-item>
         } @else {
           <ion-item button data-testid="menu-signin" (click)="signin()">
-            <ion-label>Login/Signup</ion-label><ion-icon slot="end" name="log-in-outline"></ion-icon>
+            <ion-label>Login/Signup</ion-label><ion-icon aria-hidden="true" slot="end" name="log-in-outline"></ion-icon>
           </ion-item>
         }
         <ion-item button (click)="howItWorks()">
-          <ion-label>How it works</ion-label><ion-icon slot="end" name="help-outline"></ion-icon>
+          <ion-label>How it works</ion-label><ion-icon aria-hidden="true" slot="end" name="help-outline"></ion-icon>
         </ion-item>
         <ion-item button (click)="feedback()">
-          <ion-label>Send us your feedback</ion-label><ion-icon slot="end" name="heart-outline"></ion-icon>
+          <ion-label>Send us your feedback</ion-label><ion-icon aria-hidden="true" slot="end" name="heart-outline"></ion-icon>
         </ion-item>
         <ion-item button (click)="openInstagram()">
-          <ion-label>Follow us on Instagram</ion-label><ion-icon slot="end" name="logo-instagram"></ion-icon>
+          <ion-label>Follow us on Instagram</ion-label><ion-icon aria-hidden="true" slot="end" name="logo-instagram"></ion-icon>
         </ion-item>
         <ion-item button (click)="goToSettings()">
-          <ion-label>Settings</ion-label><ion-icon slot="end" name="settings-outline"></ion-icon>
+          <ion-label>Settings</ion-label><ion-icon aria-hidden="true" slot="end" name="settings-outline"></ion-icon>
         </ion-item>
         <ion-item button (click)="openNewsModal()"><ion-label>What's new?</ion-label></ion-item>
         @if (termsOfServiceVisible) {

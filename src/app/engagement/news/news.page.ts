@@ -40,7 +40,7 @@ import { NewsService } from './news.service';
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>What's New?</ion-title>

@@ -29,7 +29,7 @@ import { ThankYouComponent } from './thank-you.component';
       <ion-toolbar>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="survey-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -33,7 +33,7 @@ import { WELCOME_IMAGE } from './welcome-image';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -45,7 +45,7 @@ import { WELCOME_IMAGE } from './welcome-image';
         <p>Create awesome art<br />together with your friends.</p>
         <ion-button expand="block" data-testid="how-it-works" (click)="goToHowItWorks()">
           How it works
-          <ion-icon slot="end" name="chevron-forward"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="chevron-forward"></ion-icon>
         </ion-button>
       </div>
     </ion-content>

@@ -65,7 +65,7 @@ let nextId = 0;
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="new-survey-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>New Survey</ion-title>
@@ -105,7 +105,7 @@ let nextId = 0;
             <ion-label>Option {{ i + 1 }}</ion-label>
             @if (i >= 2) {
               <ion-button slot="end" color="danger" fill="clear" aria-label="Remove option" data-testid="remove-option" (click)="removeOption(i)">
-                <ion-icon slot="icon-only" name="remove"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="remove"></ion-icon>
               </ion-button>
             }
           </ion-item-divider>
@@ -120,7 +120,7 @@ let nextId = 0;
         }
         <div class="ion-padding">
           <ion-button size="small" fill="outline" expand="block" data-testid="add-option" (click)="addOption()">
-            <ion-icon slot="start" name="add-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="add-outline"></ion-icon>
             New Option
           </ion-button>
         </div>

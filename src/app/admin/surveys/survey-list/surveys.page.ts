@@ -55,7 +55,7 @@ import { ModalService } from '../../../core/ui/modal/modal.service';
         <ion-title>Surveys</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="New survey" data-testid="add-survey" (click)="createNewSurvey()">
-            <ion-icon slot="icon-only" name="add-circle-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="add-circle-outline"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -33,7 +33,7 @@ import { getRelativeVoteCount } from '../survey-format';
         <ion-label class="ion-text-wrap">{{ result().optionText }}</ion-label>
         <span slot="end" class="votes" data-testid="votes">Votes: {{ result().noOfVotes }} ({{ percent() }}%)</span>
         @if (hasCustomAnswers()) {
-          <ion-icon slot="end" [name]="open() ? 'chevron-down-outline' : 'chevron-back-outline'"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" [name]="open() ? 'chevron-down-outline' : 'chevron-back-outline'"></ion-icon>
         }
       </ion-item>
     </div>

@@ -49,7 +49,7 @@ import { getSurveyDateText, userGroupLabel } from '../survey-format';
         <ion-buttons slot="start"><ion-back-button defaultHref="/admin/surveys"></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Refresh" data-testid="refresh-surveys" (click)="refreshSurveys()">
-            <ion-icon slot="icon-only" name="refresh"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -62,12 +62,12 @@ import { getSurveyDateText, userGroupLabel } from '../survey-format';
         <h6>Survey {{ survey.surveyId }}</h6>
         <h1 data-testid="survey-question">{{ survey.question }}</h1>
         <div class="line">
-          <ion-icon name="calendar-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="calendar-outline"></ion-icon>
           <span>{{ dateText(survey) }}</span>
           <kx-survey-status [survey]="survey"></kx-survey-status>
         </div>
         <div class="line">
-          <ion-icon name="people-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="people-outline"></ion-icon>
           <span>{{ groupLabel(survey.userGroup) }}</span>
         </div>
         @for (result of survey.results; track $index) {

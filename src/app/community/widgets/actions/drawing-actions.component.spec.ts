@@ -38,14 +38,22 @@ describe('DrawingActionsComponent', () => {
   }
 
   it.each([
-    [0, [], 'Like', 'Comment'],
-    [1, Array.from({ length: 12 }, (_, i) => i + 1), '1', '12'],
+    [0, [], 'Like', 'Comment', 'Like, 0 likes', 'Comment, 0 comments'],
+    [1, [7], '1', '1', 'Like, 1 like', 'Comments, 1 comment'],
+    [1, Array.from({ length: 12 }, (_, i) => i + 1), '1', '12', 'Like, 1 like', 'Comments, 12 comments'],
   ])(
-    'with %i likes reads as the counts or the words',
-    (likes, comments, likeLabel, commentLabel) => {
-      const { text } = row(finishedDrawing(1, { likes, comments }));
+    'with %i likes reads as the counts or the words, and is named by what it does and its count',
+    async (likes, comments, likeLabel, commentLabel, likeName, commentsName) => {
+      const { fixture, el, text } = row(finishedDrawing(1, { likes, comments }));
+      await fixture.whenStable();
       expect(text('like-label')).toBe(likeLabel);
       expect(text('comment-label')).toBe(commentLabel);
+      const name = (id: string) => {
+        const host = el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        return host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? host.getAttribute('aria-label');
+      };
+      await eventually(() => expect(name('like-button')).toBe(likeName));
+      expect(name('comments-button')).toBe(commentsName);
     },
   );
 

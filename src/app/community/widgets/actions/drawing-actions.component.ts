@@ -23,6 +23,15 @@ export function countLabel(count: number | undefined, word: string): string {
   return count && count > 0 ? String(count) : word;
 }
 
+/**
+ * A counting button's name for assistive technology: what it does and its count ("Like, 1 like").
+ * Without a count the button shows its word, which then starts its name ("Comment, 0 comments").
+ */
+export function countName(action: string, word: string, count: number | undefined, noun: string): string {
+  const n = count ?? 0;
+  return `${n > 0 ? action : word}, ${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 /** The row of buttons under a drawing: like with its count, comments with theirs, share. */
 @Component({
   selector: 'kx-drawing-actions',
@@ -35,10 +44,11 @@ export function countLabel(count: number | undefined, word: string): string {
         size="small"
         [color]="liked() ? 'primary' : color()"
         data-testid="like-button"
+        [attr.aria-label]="likeName()"
         [attr.aria-pressed]="liked()"
         (click)="toggleLike()"
       >
-        <ion-icon
+        <ion-icon aria-hidden="true"
           slot="start"
           [name]="liked() ? 'heart' : 'heart-outline'"
           [color]="liked() ? 'primary' : color()"
@@ -51,9 +61,10 @@ export function countLabel(count: number | undefined, word: string): string {
           size="small"
           [color]="color()"
           data-testid="comments-button"
+          [attr.aria-label]="commentsName()"
           (click)="goToComments()"
         >
-          <ion-icon
+          <ion-icon aria-hidden="true"
             slot="start"
             [name]="color() === 'white' ? 'chatbubble' : 'chatbubble-outline'"
           ></ion-icon>
@@ -67,7 +78,7 @@ export function countLabel(count: number | undefined, word: string): string {
         data-testid="share-button"
         (click)="share()"
       >
-        <ion-icon slot="start" name="share-social"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="share-social"></ion-icon>
         <span class="label">Share</span>
       </ion-button>
     </div>
@@ -109,6 +120,8 @@ export class DrawingActionsComponent {
   protected readonly liked = computed(() => this.drawing()?.liked === true);
   readonly likeLabel = computed(() => countLabel(this.drawing()?.likes, 'Like'));
   readonly commentLabel = computed(() => countLabel(this.drawing()?.comments?.length, 'Comment'));
+  readonly likeName = computed(() => countName('Like', 'Like', this.drawing()?.likes, 'like'));
+  readonly commentsName = computed(() => countName('Comments', 'Comment', this.drawing()?.comments?.length, 'comment'));
 
   constructor() {
     addIcons({ heart, heartOutline, chatbubble, chatbubbleOutline, shareSocial });

@@ -59,7 +59,7 @@ export type DrawingDateField =
           data-testid="drawing-options"
           (click)="openOptionsPopover($event)"
         >
-          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-horizontal"></ion-icon>
         </ion-button>
       }
     </div>

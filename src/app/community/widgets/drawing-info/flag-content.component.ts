@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -29,7 +28,6 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -40,7 +38,7 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="flag-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -51,8 +49,8 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
         <p>Do you think this drawing contains inappropriate content?</p>
         <p>Please let us know!</p>
         <h2>Reason:</h2>
-        <ion-list lines="none">
-          <ion-radio-group formControlName="type">
+        <ion-radio-group formControlName="type">
+          <div class="radio-list">
             @for (reason of reasons; track reason.value) {
               <ion-item>
                 <ion-radio
@@ -65,8 +63,8 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
                 </ion-radio>
               </ion-item>
             }
-          </ion-radio-group>
-        </ion-list>
+          </div>
+        </ion-radio-group>
         <h2>Tell us more (optional):</h2>
         <ion-textarea
           formControlName="message"
@@ -83,6 +81,8 @@ import { FLAG_MESSAGE_MAX_LENGTH, FLAG_REASONS } from './drawing-info.model';
     </ion-content>
   `,
   styles: `
+    /* A radio group is no list: the framework's list would tell its items apart as list items. */
+    .radio-list { padding: 8px 0; background: var(--ion-item-background, var(--ion-background-color, #fff)); }
     h1 {
       font-size: 1.4em;
     }

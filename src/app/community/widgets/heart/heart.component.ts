@@ -16,7 +16,7 @@ export const HEART_DURATION_MS = 900;
   imports: [IonIcon],
   template: `
     @for (n of beats(); track n) {
-      <ion-icon
+      <ion-icon aria-hidden="true"
         name="heart"
         class="heart"
         [attr.data-beat]="n"

@@ -72,7 +72,7 @@ const CODE_PATTERN = '^[0-9]{6}$';
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -58,7 +58,7 @@ let nextPickerId = 0;
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -67,13 +67,13 @@ let nextPickerId = 0;
       <div class="title">
         <h1>Enter your birthday:</h1>
         <ion-button fill="clear" size="small" aria-label="More information" data-testid="info" (click)="showInfo($event)">
-          <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="help-circle-outline"></ion-icon>
         </ion-button>
       </div>
       @if (form().showError) {
         <ion-text color="danger"><p data-testid="birthday-error">Please enter your birthday</p></ion-text>
       }
-      <ion-item button [id]="pickerId" lines="full" data-testid="birthday-field" aria-label="Birthday">
+      <ion-item button [id]="pickerId" lines="full" data-testid="birthday-field" [attr.aria-label]="'Birthday: ' + (form().display || placeholder)">
         <ion-label [class.placeholder]="!form().display">{{ form().display || placeholder }}</ion-label>
       </ion-item>
       <ion-popover [trigger]="pickerId" size="cover" [keepContentsMounted]="true" (didDismiss)="birthdayForm.markAsTouched()">
@@ -91,7 +91,7 @@ let nextPickerId = 0;
       </ion-popover>
       <ion-button class="next" expand="block" data-testid="next" [disabled]="!form().valid" (click)="signIn()">
         Next
-        <ion-icon slot="end" name="arrow-forward-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="end" name="arrow-forward-outline"></ion-icon>
       </ion-button>
     </ion-content>
   `,

@@ -57,7 +57,7 @@ export const SAMPLE_USERNAMES = ['TessiVarnum', 'brolley1893', 'ismo.quantre', '
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -66,7 +66,7 @@ export const SAMPLE_USERNAMES = ['TessiVarnum', 'brolley1893', 'ismo.quantre', '
       <div class="title">
         <h1>Choose an artist name:</h1>
         <ion-button fill="clear" size="small" aria-label="More information" data-testid="info" (click)="showInfo($event)">
-          <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="help-circle-outline"></ion-icon>
         </ion-button>
       </div>
       <ion-text color="danger" data-testid="username-messages">
@@ -91,7 +91,7 @@ export const SAMPLE_USERNAMES = ['TessiVarnum', 'brolley1893', 'ismo.quantre', '
       </ion-input>
       <ion-button class="next" expand="block" data-testid="next" [disabled]="!form().valid" (click)="signIn()">
         Next
-        <ion-icon slot="end" name="arrow-forward-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="end" name="arrow-forward-outline"></ion-icon>
       </ion-button>
       @if (!email) {
         <ion-button expand="block" fill="clear" data-testid="existing-account" (click)="goToSignIn()">

@@ -33,7 +33,7 @@ interface UpdateTarget {
         <p>Update Kelpix to the latest version to continue using the app.</p>
         <ion-button data-testid="update-now" (click)="updateNow()">
           Update now
-          <ion-icon slot="end" name="exit-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="exit-outline"></ion-icon>
         </ion-button>
       </div>
     </ion-content>

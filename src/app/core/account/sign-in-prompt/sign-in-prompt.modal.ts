@@ -35,7 +35,7 @@ export const SIGN_IN_BENEFITS: readonly NewsItem[] = [
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">

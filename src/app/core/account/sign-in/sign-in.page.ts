@@ -54,7 +54,7 @@ export const ENTER_EMAIL_SUBTITLE =
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" data-testid="modal-close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -63,7 +63,7 @@ export const ENTER_EMAIL_SUBTITLE =
       <div class="title">
         <h1>{{ enterEmailTitle }}</h1>
         <ion-button fill="clear" size="small" aria-label="More information" data-testid="info" (click)="showInfo($event)">
-          <ion-icon slot="icon-only" name="help-circle-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="help-circle-outline"></ion-icon>
         </ion-button>
       </div>
       @if (form().showError) {
@@ -82,7 +82,7 @@ export const ENTER_EMAIL_SUBTITLE =
       ></ion-input>
       <ion-button class="next" expand="block" data-testid="next" [disabled]="!form().valid" (click)="signIn()">
         Next
-        <ion-icon slot="end" name="arrow-forward-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="end" name="arrow-forward-outline"></ion-icon>
       </ion-button>
     </ion-content>
   `,

@@ -21,7 +21,7 @@ import { PopoverOption } from './feedback-options.model';
           (click)="choose(option)"
         >
           @if (option.icon) {
-            <ion-icon slot="start" [name]="option.icon" [color]="option.color"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" [name]="option.icon" [color]="option.color"></ion-icon>
           }
           <ion-label [color]="option.color">{{ option.title }}</ion-label>
         </ion-item>

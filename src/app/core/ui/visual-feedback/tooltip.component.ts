@@ -34,7 +34,7 @@ export const TOOLTIP_BUTTON_ROLE = 'button';
         <span class="dismiss">
           @if (options.showDismiss) {
             <ion-button fill="clear" size="small" aria-label="Close" (click)="close(closeRole)">
-              <ion-icon slot="icon-only" name="close-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="close-outline"></ion-icon>
             </ion-button>
           }
         </span>
@@ -45,7 +45,7 @@ export const TOOLTIP_BUTTON_ROLE = 'button';
           <ion-button fill="outline" size="small" (click)="close(buttonRole)">
             {{ options.btnLabel.toUpperCase() }}
             @if (options.btnIcon) {
-              <ion-icon slot="end" [name]="options.btnIcon"></ion-icon>
+              <ion-icon aria-hidden="true" slot="end" [name]="options.btnIcon"></ion-icon>
             }
           </ion-button>
         </div>

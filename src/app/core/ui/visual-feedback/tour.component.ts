@@ -71,7 +71,7 @@ import { UnitPipe } from './unit.pipe';
       <ion-button fill="outline" (click)="continue()">
         {{ buttonText.toUpperCase() }}
         @if (icon) {
-          <ion-icon slot="end" [name]="icon"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" [name]="icon"></ion-icon>
         }
       </ion-button>
     </div>

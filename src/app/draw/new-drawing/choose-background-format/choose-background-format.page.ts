@@ -20,11 +20,12 @@ import { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-f
 import { BackgroundColorOption, availableColors } from '../background-colors';
 import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawing-record';
+import { RovingFocusDirective } from '../../../core/ui/a11y/roving-focus.directive';
 
 /** "Select Background:": the colour of the new drawing; "Start Drawing" creates it and opens it. */
 @Component({
   selector: 'kx-choose-background-format',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
+  imports: [RovingFocusDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .page { display: flex; flex-direction: column; justify-content: center; min-height: 100%; text-align: center; }
@@ -42,14 +43,14 @@ import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawi
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/drawings/new/private" text=""></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding" [scrollY]="false">
       <div class="page">
         <h1>Select Background:</h1>
-        <div class="swatches" role="radiogroup" aria-label="Background">
+        <div class="swatches" role="radiogroup" aria-label="Background" kxRovingFocus [kxRovingSelects]="true">
           @for (option of availableColors; track option.label) {
             <button
               type="button"
@@ -62,7 +63,7 @@ import { gridFromQuery, newDrawingRecord, prepareNewDrawing } from '../new-drawi
               (click)="selectColor(option)"
             >
               @if (selectedColor() === option) {
-                <ion-icon name="checkmark" [style.color]="option.contrast"></ion-icon>
+                <ion-icon aria-hidden="true" name="checkmark" [style.color]="option.contrast"></ion-icon>
               }
             </button>
           }

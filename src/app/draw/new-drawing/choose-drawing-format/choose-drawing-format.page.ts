@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, close } from 'ionicons/icons';
 import { backToOriginTab } from '../../navigation/back-to-origin-tab';
 import { DEFAULT_COLS, MIN_ROWS } from '../new-drawing-record';
+import { RovingFocusDirective } from '../../../core/ui/a11y/roving-focus.directive';
 
 /** The formats on offer: a drawing cut into 2, 3 or 4 stacked parts. */
 export const PART_COUNTS = [2, 3, 4] as const;
@@ -19,7 +20,7 @@ export const PART_COUNTS = [2, 3, 4] as const;
 /** "How many parts?": a strip of three slides, one per format; "Next" takes the centred one. */
 @Component({
   selector: 'kx-choose-drawing-format',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
+  imports: [RovingFocusDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .page { display: flex; flex-direction: column; justify-content: center; min-height: 100%; text-align: center; }
@@ -54,7 +55,7 @@ export const PART_COUNTS = [2, 3, 4] as const;
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/drawings/new" text=""></ion-back-button></ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -65,9 +66,9 @@ export const PART_COUNTS = [2, 3, 4] as const;
           <p>Decide how to divide the drawing</p>
         </div>
         <div class="frame">
-          <div class="strip" #strip data-testid="slides" (scroll)="onScroll()" (scrollend)="onScrollEnd()">
+          <div class="strip" #strip data-testid="slides" role="radiogroup" aria-label="Number of parts" kxRovingFocus [kxRovingSelects]="true" (scroll)="onScroll()" (scrollend)="onScrollEnd()">
             @for (parts of partCounts; track parts; let i = $index) {
-              <button type="button" class="slide" [class.active]="activeIndex() === i" (click)="slideTo(i)">
+              <button type="button" class="slide" role="radio" [attr.aria-checked]="activeIndex() === i" [class.active]="activeIndex() === i" (click)="slideTo(i)">
                 <div class="sheet">
                   @for (part of partsOf(parts); track part) {
                     <div class="part"></div>
@@ -78,15 +79,16 @@ export const PART_COUNTS = [2, 3, 4] as const;
             }
           </div>
         </div>
-        <div class="dots">
+        <!-- The dots repeat the choice above for pointers; assistive technology and Tab use the choice itself. -->
+        <div class="dots" aria-hidden="true">
           @for (parts of partCounts; track parts; let i = $index) {
-            <button type="button" class="dot" [class.active]="activeIndex() === i" [attr.aria-label]="parts + ' Parts'" (click)="slideTo(i)"></button>
+            <button type="button" class="dot" tabindex="-1" [class.active]="activeIndex() === i" [attr.aria-label]="parts + ' Parts'" (click)="slideTo(i)"></button>
           }
         </div>
         <div class="ion-padding-horizontal">
           <ion-button expand="block" data-testid="next" (click)="startDrawingClicked()">
             Next
-            <ion-icon slot="end" name="chevron-forward"></ion-icon>
+            <ion-icon aria-hidden="true" slot="end" name="chevron-forward"></ion-icon>
           </ion-button>
         </div>
       </div>

@@ -52,7 +52,7 @@ const SIGN_IN_ERRORS = [ERROR_NO_SESSION_ID, ERROR_MISSING_VERIFICATION, ERROR_M
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button data-testid="close" aria-label="Close" (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -61,14 +61,14 @@ const SIGN_IN_ERRORS = [ERROR_NO_SESSION_ID, ERROR_MISSING_VERIFICATION, ERROR_M
         <h1>Public or Private?</h1>
         <p>Public drawings can be<br />discovered by other users.</p>
         <ion-card button data-testid="public" [disabled]="!randomGamesEnabled()" (click)="joinRandomGame()">
-          <div class="picture public"><ion-icon name="earth-outline"></ion-icon></div>
+          <div class="picture public"><ion-icon aria-hidden="true" name="earth-outline"></ion-icon></div>
           <ion-card-header>
             <ion-card-title>Public</ion-card-title>
             <ion-card-subtitle>{{ randomGamesEnabled() ? 'Join a random public drawing' : randomDrawingsOffText }}</ion-card-subtitle>
           </ion-card-header>
         </ion-card>
         <ion-card button data-testid="private" (click)="createNewGame()">
-          <div class="picture private"><ion-icon name="lock-closed-outline"></ion-icon></div>
+          <div class="picture private"><ion-icon aria-hidden="true" name="lock-closed-outline"></ion-icon></div>
           <ion-card-header>
             <ion-card-title>Private</ion-card-title>
             <ion-card-subtitle>Create a new private drawing</ion-card-subtitle>

@@ -9,10 +9,10 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { RadioTabStopDirective } from '../../../core/ui/a11y/radio-tab-stop.directive';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -64,10 +64,10 @@ export const FRIENDS_SETTLE_MS = 500;
     IonBackButton,
     IonContent,
     IonSearchbar,
-    IonList,
     IonListHeader,
     IonItem,
     IonRadioGroup,
+    RadioTabStopDirective,
     IonRadio,
     IonSpinner,
     IonFooter,
@@ -76,6 +76,8 @@ export const FRIENDS_SETTLE_MS = 500;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* A radio group is no list: the framework's list would tell its items apart as list items. */
+    .radio-list { padding: 8px 0; background: var(--ion-item-background, var(--ion-background-color, #fff)); }
     h1 { margin: 8px 16px 0; font-weight: 700; }
     .nickname { margin-left: 8px; color: var(--ion-color-medium, #92949c); }
     .spinner { display: flex; justify-content: center; padding: 12px; }
@@ -89,8 +91,8 @@ export const FRIENDS_SETTLE_MS = 500;
     <ion-content>
       <h1>Choose next player:</h1>
       <ion-searchbar placeholder="Enter username" [debounce]="searchDebounce" (ionInput)="onInput($event)"></ion-searchbar>
-      <ion-list>
-        <ion-radio-group [value]="nextPlayerId()" (ionChange)="selectUser($event)">
+      <ion-radio-group kxRadioTabStop [value]="nextPlayerId()" (ionChange)="selectUser($event)">
+        <div class="radio-list">
           @if (friendsLoading()) {
             <div class="spinner" data-testid="friends-loading"><ion-spinner></ion-spinner></div>
           }
@@ -98,7 +100,7 @@ export const FRIENDS_SETTLE_MS = 500;
             <ion-list-header data-testid="friends">Friends</ion-list-header>
             @for (user of filteredFriends(); track user.id) {
               <ion-item>
-                <ion-radio [value]="user.id" justify="space-between">
+                <ion-radio [value]="user.id" justify="space-between" (keydown.enter)="nextPlayerId.set(user.id)">
                   {{ user.username }}<span class="nickname">{{ user.nickname }}</span>
                 </ion-radio>
               </ion-item>
@@ -111,19 +113,19 @@ export const FRIENDS_SETTLE_MS = 500;
             }
             @for (user of filteredUsers(); track user.id) {
               <ion-item>
-                <ion-radio [value]="user.id" justify="space-between">
+                <ion-radio [value]="user.id" justify="space-between" (keydown.enter)="nextPlayerId.set(user.id)">
                   {{ user.username }}<span class="nickname">{{ user.nickname }}</span>
                 </ion-radio>
               </ion-item>
             }
           }
-        </ion-radio-group>
-      </ion-list>
+        </div>
+      </ion-radio-group>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
         <ion-button expand="block" class="ion-padding-horizontal" data-testid="select" [disabled]="nextPlayerId() === undefined" (click)="sendToPlayer()">
-          <ion-icon slot="start" name="checkmark"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="checkmark"></ion-icon>
           Select
         </ion-button>
       </ion-toolbar>

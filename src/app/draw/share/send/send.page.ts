@@ -65,12 +65,12 @@ export const SHARE_MESSAGE = "Let's play Kelpix together! Continue the drawing I
           <ion-icon name="copy-outline" aria-label="Copy"></ion-icon>
         </button>
         <ion-button expand="block" data-testid="share-link-button" (click)="shareDrawingUrl()">
-          <ion-icon slot="start" name="share-social-outline"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="share-social-outline"></ion-icon>
           Share Link
         </ion-button>
         @if (canChooseNextPlayer()) {
           <ion-button expand="block" fill="outline" data-testid="choose-next" (click)="chooseNextPlayer()">
-            <ion-icon slot="start" name="person-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="person-outline"></ion-icon>
             Choose existing player
           </ion-button>
         }

@@ -20,9 +20,10 @@ export const BRUSH_ICON = 'assets/icons/brush-pencil.svg';
           [class.active]="size === selectedBrushSize()"
           [attr.data-brushsize]="size"
           [attr.aria-label]="'Brush size ' + size"
+          [attr.aria-pressed]="size === selectedBrushSize()"
           (click)="selectBrushSize(size)"
         >
-          <ion-icon slot="icon-only" [src]="icon" [style.font-size.px]="iconSize($index)"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" [src]="icon" [style.font-size.px]="iconSize($index)"></ion-icon>
         </ion-button>
       }
     </div>

@@ -48,7 +48,8 @@ export const DRAGGED_COPY_CLASS = 'dragged-color-btn';
     class="color-btn"
     [class.color-wheel]="isWheel()"
     [style.background-color]="isWheel() ? null : color()"
-    [attr.aria-label]="isWheel() ? 'Color wheel' : color()"
+    [attr.aria-label]="isWheel() ? 'Color wheel' : (label() ?? 'Current colour')"
+    [attr.data-color]="isWheel() ? null : color()"
     (click)="handleClick()"
   >
     @if (isWheel()) {
@@ -89,6 +90,8 @@ export const DRAGGED_COPY_CLASS = 'dragged-color-btn';
 })
 export class ColorButtonComponent implements AfterViewInit, OnDestroy {
   readonly color = input.required<string>();
+  /** The swatch's name for assistive technology; a swatch without one is the current colour. */
+  readonly label = input<string | undefined>();
   /** The page's insertion point for the floating copy; without one a drag shows nothing. */
   readonly anchor = input<ViewContainerRef | undefined>();
 

@@ -28,7 +28,7 @@ const INPUT_CHANGE = 'input:change';
   template: `
     <div class="color-wheel">
       <ion-button class="close" fill="clear" color="light" aria-label="Close" (click)="close.emit()">
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
       </ion-button>
       <div #picker class="picker"></div>
     </div>
