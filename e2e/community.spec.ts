@@ -104,7 +104,7 @@ test.describe('home feed', () => {
     // of 412 × 480 CSS pixels, asked at that size.
     const query = new URL((await asked).url()).searchParams;
     expect([query.get('width'), query.get('height')]).toEqual(['412', '480']);
-    const picture = page.locator(`kx-drawing-feed-item img[data-drawing="${id}"]`);
+    const picture = page.locator(`kx-drawing-feed-item kx-drawing-thumbnail[data-drawing="${id}"] img`);
     await expect(picture).toHaveAttribute('src', /^data:image\/png/);
     await expect(picture).toHaveClass(/loaded/);
     const { naturalWidth, naturalHeight, shownWidth, shownHeight } = await picture.evaluate((img: HTMLImageElement) => ({

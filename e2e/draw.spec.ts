@@ -150,8 +150,8 @@ test.describe('draw screen', () => {
   test('a colour dragged out of the palette and far sideways fills the canvas and leaves the palette on its slide', async ({ page }) => {
     const cdp = await openDrawScreen(page, '/draw-test');
     await page.getByTestId('current-color').click();
-    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
-    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    const swatchBox = await swatch(page, '#2ecc71').boundingBox();
+    const from = { x: swatchBox!.x + swatchBox!.width / 2, y: swatchBox!.y + swatchBox!.height / 2 };
     const to = await onScreen(page, { x: 10, y: 450 });
     // Up out of the palette first, then over to the canvas's far side: farther sideways than up in the end.
     const up = { x: from.x, y: from.y - 40 };
@@ -170,14 +170,14 @@ test.describe('draw screen', () => {
     const positions = await page.evaluate(() => (window as unknown as { trackPositions: string[] }).trackPositions);
     expect(new Set(positions)).toEqual(new Set([positions[0]]));
     await expect(page.locator('kx-slides .bullet').first()).toHaveClass(/active/);
-    await expect(page.getByRole('button', { name: '#2ecc71' }).first()).toBeInViewport();
+    await expect(swatch(page, '#2ecc71')).toBeInViewport();
   });
 
   test('a sideways swipe that starts on a palette swatch turns the palette and drags no colour', async ({ page }) => {
     const cdp = await openDrawScreen(page, '/draw-test');
     await page.getByTestId('current-color').click();
-    const swatch = await page.getByRole('button', { name: '#2ecc71' }).first().boundingBox();
-    const from = { x: swatch!.x + swatch!.width / 2, y: swatch!.y + swatch!.height / 2 };
+    const swatchBox = await swatch(page, '#2ecc71').boundingBox();
+    const from = { x: swatchBox!.x + swatchBox!.width / 2, y: swatchBox!.y + swatchBox!.height / 2 };
     // Whether a floating copy of a colour shows up at any time during the swipe.
     await page.evaluate(() => {
       const flags = window as unknown as { copyShown: boolean };

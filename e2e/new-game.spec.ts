@@ -69,7 +69,8 @@ test.describe('new game and hand-over', () => {
     const cdpB = await readyB;
     expect((await getDrawing(request, b, id)).currentPlayer?.id).toBe(b.account.id);
     // A's purple section shows in the overlap band at the top of B's part.
-    expect(await layerPixel(phoneB, '0', 500, 5)).toEqual(PURPLE);
+    // The band is drawn once A's section image has loaded.
+    await expect.poll(() => layerPixel(phoneB, '0', 500, 5)).toEqual(PURPLE);
 
     // B finishes and chooses A by artist name.
     await drawAndFinish(phoneB, cdpB, 'Finish this part?');

@@ -8,7 +8,7 @@ import { FirstScreenService } from '../../core/shell/first-screen/first-screen.s
 import { ModalService } from '../../core/ui/modal/modal.service';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import { CommunityBed, logged, setUpCommunity, signIn } from '../testing/community-test-bed';
-import { DRAW_BUTTON_TOOLTIP, TabsPage } from './tabs.page';
+import { DRAW_BUTTON_TOOLTIP, DRAW_BUTTON_TOOLTIP_DELAY_MS, TabsPage } from './tabs.page';
 
 @Component({ selector: 'kx-test-tab', template: 'tab', changeDetection: ChangeDetectionStrategy.OnPush })
 class TabStub {}
@@ -86,6 +86,18 @@ describe('TabsPage', () => {
     TestBed.inject(FirstScreenService).markShown();
     await eventually(tooltipShown);
     expect(dialogs).toEqual(['openWelcomeModal']);
+  });
+
+  it('keeps the draw-button tooltip back while a page opened over the shell is shown', async () => {
+    startApp(false, '3.2.4');
+    const harness = await RouterTestingHarness.create('/app/home');
+    const shell = harness.routeDebugElement!.componentInstance as TabsPage;
+    // A link opened at start-up: the draw screen covers the shell before the tip's delay is over.
+    shell.ionViewWillLeave();
+    await new Promise((resolve) => setTimeout(resolve, DRAW_BUTTON_TOOLTIP_DELAY_MS + 200));
+    expect(tooltips).toEqual([]);
+    shell.ionViewWillEnter();
+    await eventually(tooltipShown);
   });
 
   it.each([

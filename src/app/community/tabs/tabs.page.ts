@@ -15,7 +15,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tab-shell.component';
 import { addIcons } from 'ionicons';
 import { brush, homeOutline, personOutline } from '../../core/ui/icons/first-screen-icons';
-import { catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, tap, timer } from 'rxjs';
+import { BehaviorSubject, catchError, defaultIfEmpty, filter, map, Observable, of, Subscription, switchMap, take, tap, timer } from 'rxjs';
 import { BackendService, errorText } from '../../core/services/backend/backend.service';
 import { AccountState } from '../../core/state/account/account.state';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
@@ -96,6 +96,8 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   private readonly drawButton = viewChild.required('drawButton', { read: ElementRef });
   readonly keyboardHidden = this.store.selectSignal(AppState.keyboardHidden);
   private startUp?: Subscription;
+  /** Whether the shell is the page shown, rather than a page opened over it (the draw screen, say). */
+  private readonly shellShown = new BehaviorSubject(true);
 
   constructor() {
     super();
@@ -151,6 +153,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   ionViewWillEnter(): void {
+    this.shellShown.next(true);
     this.propagateToActiveTab('ionViewWillEnter');
   }
 
@@ -159,6 +162,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   ionViewWillLeave(): void {
+    this.shellShown.next(false);
     this.propagateToActiveTab('ionViewWillLeave');
   }
 
@@ -227,7 +231,9 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   }
 
   private onboardingDrawButton(): Observable<OnboardingStepResult> {
+    // The tip points at the draw button, so it waits while another page covers the shell.
     return timer(DRAW_BUTTON_TOOLTIP_DELAY_MS).pipe(
+      switchMap(() => this.shellShown.pipe(filter(Boolean), take(1))),
       switchMap(() =>
         this.visualFeedback.presentTooltip({
           message: DRAW_BUTTON_TOOLTIP,
