@@ -115,15 +115,15 @@ async function scrollToEnd(page: Page, count: number): Promise<Omit<Run, 'drawin
     const state = await page.evaluate(() => {
       const viewport = document.querySelector('kx-drawing-feed cdk-virtual-scroll-viewport')!;
       viewport.scrollBy({ top: 800 });
-      const cards = Array.from(document.querySelectorAll('kx-drawing-feed-item kx-drawing-thumbnail img'));
+      const cards = Array.from(document.querySelectorAll('kx-drawing-feed-item kx-drawing-thumbnail[data-drawing]'));
       return {
-        alts: cards.map((img) => img.getAttribute('alt') ?? ''),
+        ids: cards.map((thumbnail) => thumbnail.getAttribute('data-drawing') ?? ''),
         cards: document.querySelectorAll('kx-drawing-feed-item').length,
         atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 2,
         loading: document.querySelector('[data-testid="feed-loading"]') !== null,
       };
     });
-    for (const alt of state.alts) seen.add(alt);
+    for (const id of state.ids) seen.add(id);
     maxCards = Math.max(maxCards, state.cards);
     if (state.atEnd && !state.loading && seen.size >= count) break;
     await page.waitForTimeout(100);
