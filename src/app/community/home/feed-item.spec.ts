@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../core/state/model/drawing.model';
-import { buildFeedItems, feedItemHeight, feedThumbnailBox } from './feed-item';
+import { buildFeedItems, feedItemHeight, feedThumbnailBox, firstScreenItems } from './feed-item';
 
 function drawing(id: number, rows: number): Drawing {
   return { id, cols: 1, rows, sectionWidth: 1024, sectionHeight: 633, overlap: 20 } as Drawing;
@@ -30,5 +30,15 @@ describe('feed cards', () => {
     ['never beyond what the server makes', 2100, 600, { width: 2048, height: 480 }],
   ])('asks for the thumbnail of %s', (_name, cardWidth, height, box) => {
     expect(feedThumbnailBox({ drawingId: 1, height }, cardWidth)).toEqual(box);
+  });
+
+  it.each<[string, number[], number, number]>([
+    ['cards shown in part count', [600, 600, 600], 823, 2],
+    ["a card that starts at the screen's end does not", [400, 423, 600], 823, 2],
+    ['a short list', [300], 823, 1],
+    ['no cards', [], 823, 0],
+  ])('the first screen: %s', (_name, heights, screen, shown) => {
+    const items = heights.map((height, i) => ({ drawingId: i + 1, height }));
+    expect(firstScreenItems(items, screen)).toEqual(items.slice(0, shown));
   });
 });

@@ -57,3 +57,15 @@ export function sameFeedItems(a: readonly FeedItem[], b: readonly FeedItem[]): b
 export function feedItemHeights(items: readonly FeedItem[]): number[] {
   return items.map((item) => item.height);
 }
+
+/** The cards that a screen of the given height shows, in part or whole, with the list at its top. */
+export function firstScreenItems(items: readonly FeedItem[], screenHeight: number): FeedItem[] {
+  const shown: FeedItem[] = [];
+  let top = 0;
+  for (const item of items) {
+    if (top >= screenHeight) break;
+    shown.push(item);
+    top += item.height;
+  }
+  return shown;
+}

@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
 import { prepareRelativeDateFormats } from '../../core/config/utils/general';
@@ -30,11 +31,13 @@ import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
+import type { Drawing } from '../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
-import { buildFeedItems, sameFeedItems } from './feed-item';
+import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
+import { buildFeedItems, feedItemHeight, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -120,6 +123,7 @@ export class HomePage implements OnDestroy {
   private readonly listFeedback = { feedback: this.visualFeedback, logger: this.logger };
   private readonly statusBar = inject(STATUS_BAR);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly thumbnails = inject(ThumbnailService);
 
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
   readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
@@ -138,6 +142,12 @@ export class HomePage implements OnDestroy {
   private tabButton?: Subscription;
 
   constructor() {
+    // The pictures of the first screen's cards are asked for as soon as the feed's drawings are
+    // held, while the cards are still to be rendered.
+    this.store
+      .select(DrawingState.drawingsByKey)
+      .pipe(takeUntilDestroyed())
+      .subscribe((drawingsOf) => this.prefetchFirstPictures(drawingsOf('feed')));
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();
@@ -223,6 +233,18 @@ export class HomePage implements OnDestroy {
         takeWhile((loaded) => loaded),
       )
       .subscribe();
+  }
+
+  private prefetchFirstPictures(drawings: (Drawing | undefined)[]): void {
+    const width = window.innerWidth;
+    const held = drawings.filter((drawing): drawing is Drawing => drawing !== undefined);
+    const items = firstScreenItems(
+      held.map((drawing) => ({ drawingId: drawing.id, height: feedItemHeight(drawing, width) })),
+      window.innerHeight,
+    );
+    this.thumbnails.prefetch(held.slice(0, items.length), (drawing) =>
+      feedThumbnailBox(items[held.indexOf(drawing)]!, width),
+    );
   }
 
   private watchTabButton(): Subscription {

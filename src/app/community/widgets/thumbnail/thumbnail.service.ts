@@ -6,6 +6,7 @@ import {
   concat,
   defer,
   filter,
+  finalize,
   map,
   mergeMap,
   of,
@@ -94,6 +95,8 @@ export class ThumbnailService {
   private readonly requestQueue = new Subject<ThumbnailRequest>();
   /** How many requesters still want each drawing's thumbnail at each size. */
   private readonly requests = new Map<string, number>();
+  /** The drawings and sizes whose server call is under way: its answer serves whoever waits then. */
+  private readonly inFlight = new Set<string>();
 
   /** The answers of the server calls; runs while anyone listens. */
   readonly thumbnailResponse$: Observable<ThumbnailAnswer> = this.requestQueue.pipe(
@@ -104,29 +107,30 @@ export class ThumbnailService {
   /** The placeholder, then the drawing's thumbnail image (absent when none could be had). */
   requestThumbnail(drawing: Drawing, options?: ThumbnailOptions): Observable<string | undefined> {
     return defer(() => {
-      this.logger.trace(`Requesting thumbnail of drawing ${drawing.id}`);
-      const key = requestKey(drawing.id, options);
-      this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
+      const key = this.markRequest(drawing, options);
       // Queued on the next turn, once this requester listens to the answers.
       setTimeout(() => this.requestQueue.next({ drawing, options }), 0);
-      const answer = this.thumbnailResponse$.pipe(
-        filter((response) => requestKey(response.drawingId, response) === key),
-        take(1),
-        tap((response) => {
-          // After a failed call nothing is kept, so that the next lookup asks again.
-          if (response.image === undefined && !response.none) return;
-          const kept: Partial<KeptThumbnail> = { drawingId: response.drawingId, image: response.image };
-          if (response.image !== undefined) Object.assign(kept, { width: response.width, height: response.height });
-          this.store.dispatch(
-            new UpdateEntity('drawings', drawing.id, {
-              thumbnail: kept as Drawing['thumbnail'],
-            }),
-          );
-        }),
-        map((response) => response.image),
-      );
-      return concat(of(THUMBNAIL_PLACEHOLDER), answer);
+      return concat(of(THUMBNAIL_PLACEHOLDER), this.answerFor(drawing, key));
     });
+  }
+
+  /**
+   * Asks for the thumbnails that views are about to show, before they exist: each goes through
+   * the queue as a view's request would, unless the drawing already holds one that fits or has
+   * none to give. A view that asks for the same drawing and size meanwhile waits for that call.
+   */
+  prefetch(drawings: readonly Drawing[], box: (drawing: Drawing) => Partial<ThumbnailOptions>): void {
+    for (const drawing of drawings) {
+      const options = { ...THUMBNAIL_DEFAULTS, ...box(drawing) };
+      const kept = drawing.thumbnail;
+      if (typeof kept === 'number' || hasNoThumbnail(drawing)) continue;
+      if (kept?.image && thumbnailFits(kept, options)) continue;
+      if (this.requests.has(requestKey(drawing.id, options))) continue;
+      const key = this.markRequest(drawing, options);
+      this.answerFor(drawing, key).subscribe({ error: () => undefined });
+      // Queued at once: the call leaves before the views render.
+      this.requestQueue.next({ drawing, options });
+    }
   }
 
   /** Withdraws one requester's wish for the drawing's thumbnail at that size. */
@@ -140,15 +144,50 @@ export class ThumbnailService {
     this.logger.trace(`Cancelled thumbnail request for drawing ${drawingId}`);
   }
 
+  /** Counts one more requester of the drawing's thumbnail at that size; the request's key. */
+  private markRequest(drawing: Drawing, options: ThumbnailOptions | undefined): string {
+    this.logger.trace(`Requesting thumbnail of drawing ${drawing.id}`);
+    const key = requestKey(drawing.id, options);
+    this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
+    return key;
+  }
+
+  /** The image of the next answer for the drawing at that size, kept on the drawing when there is one. */
+  private answerFor(drawing: Drawing, key: string): Observable<string | undefined> {
+    return this.thumbnailResponse$.pipe(
+      filter((response) => requestKey(response.drawingId, response) === key),
+      take(1),
+      tap((response) => {
+        // After a failed call nothing is kept, so that the next lookup asks again.
+        if (response.image === undefined && !response.none) return;
+        const kept: Partial<KeptThumbnail> = { drawingId: response.drawingId, image: response.image };
+        if (response.image !== undefined) Object.assign(kept, { width: response.width, height: response.height });
+        this.store.dispatch(
+          new UpdateEntity('drawings', drawing.id, {
+            thumbnail: kept as Drawing['thumbnail'],
+          }),
+        );
+      }),
+      map((response) => response.image),
+    );
+  }
+
   private serve({ drawing, options }: ThumbnailRequest): Observable<ThumbnailAnswer> {
     return defer(() => {
       const key = requestKey(drawing.id, options);
-      if (!this.requests.has(key)) return EMPTY;
+      // Whoever waits for a call under way is served by its answer.
+      if (!this.requests.has(key) || this.inFlight.has(key)) return EMPTY;
       // One call serves everybody waiting for this drawing at this size now.
       this.requests.delete(key);
+      this.inFlight.add(key);
       const asked = { ...THUMBNAIL_DEFAULTS, ...options };
       return this.backend.getDrawingThumbnail(drawing, asked).pipe(
         take(1),
+        finalize(() => {
+          this.inFlight.delete(key);
+          // Those who asked while the call was under way have had its answer.
+          this.requests.delete(key);
+        }),
         map(
           (image): ThumbnailAnswer => ({
             drawingId: drawing.id,

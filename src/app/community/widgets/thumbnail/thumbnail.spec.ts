@@ -12,7 +12,7 @@ import {
   setUpCommunity,
 } from '../../testing/community-test-bed';
 import { ThumbnailPipe } from './thumbnail.pipe';
-import { THUMBNAIL_PLACEHOLDER } from './thumbnail.service';
+import { THUMBNAIL_PLACEHOLDER, ThumbnailService } from './thumbnail.service';
 
 /** One card of a list: a drawing stream through the pipe, and what it shows. */
 class Card {
@@ -127,6 +127,53 @@ describe('thumbnails of drawing cards', () => {
     await eventually(() => expect([first.src, second.src]).toEqual([image(5), image(5)]));
     await settle();
     expect(calls()).toEqual([]);
+  });
+
+  it('makes no second call for a card that asks while the call for its drawing is under way', async () => {
+    const drawing = finishedDrawing(8);
+    const first = card(drawing);
+    await settle();
+    const [call] = calls();
+    const second = card(drawing);
+    await settle();
+    expect(calls()).toEqual([]);
+    answer(call);
+    await eventually(() => expect([first.src, second.src]).toEqual([image(8), image(8)]));
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+
+  describe('asked for ahead of the views', () => {
+    const box = { width: 412, height: 480 };
+    const prefetch = (...drawings: Drawing[]) => TestBed.inject(ThumbnailService).prefetch(drawings, () => box);
+
+    it('sends the calls at once, and a view that shows the drawing then waits for that answer', () => {
+      const drawing = finishedDrawing(11);
+      seedDrawings(bed.store, drawing);
+      prefetch(drawing);
+      // No turn of the event loop has passed: nothing waits for a view to render.
+      const [call] = calls();
+      expect([call.request.params.get('width'), call.request.params.get('height')]).toEqual(['412', '480']);
+      const view = card(drawing, box);
+      return settle().then(async () => {
+        expect(calls()).toEqual([]);
+        answer(call);
+        await eventually(() => expect(view.src).toBe(image(11)));
+        expect(storedThumbnail(11)).toEqual({ drawingId: 11, image: image(11), ...box });
+      });
+    });
+
+    it('asks for nothing that is held at that size, has no image yet, or is already asked for', async () => {
+      const held = finishedDrawing(12, { thumbnail: { drawingId: 12, image: image(12), ...box } });
+      const inProgress = { ...finishedDrawing(13), status: 'INPROCESS' } as Drawing;
+      const wanted = finishedDrawing(14);
+      prefetch(held, inProgress, wanted);
+      prefetch(wanted);
+      const made = calls();
+      expect(made.map(idOf)).toEqual([14]);
+      answer(made[0]);
+      await settle();
+    });
   });
 
   it('serves two views of one drawing at different sizes with a call each, keeping the size served', async () => {
