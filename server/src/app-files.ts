@@ -7,10 +7,11 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /**
- * Files worth compressing; images and videos are compressed already, and source maps are left out
+ * Files worth compressing (an icon file holds its pictures as plain bitmaps); other images and
+ * videos are compressed already, and source maps are left out
  * because only the browser's developer tools fetch them and they are most of a development build.
  */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|ico)$/;
 /**
  * The bundler names its scripts and style sheets (at the top of the build) and the files they refer
  * to (in "media/") after their content: an eight-character hash of letters of either case, digits,

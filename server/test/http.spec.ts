@@ -214,11 +214,12 @@ describe('the built app', () => {
   });
 
   it.each([
-    ['br', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
-    ['identity', null, (bytes: Buffer) => bytes],
-  ])('sends its files compressed for "%s"', async (accepted, encoding, decode) => {
-    const res = await request(origin + 'main-3OGDCQDQ.js', { headers: { 'accept-encoding': accepted } });
+    ['main-3OGDCQDQ.js', 'br', 'br', brotliDecompressSync],
+    ['main-3OGDCQDQ.js', 'gzip, deflate', 'gzip', gunzipSync],
+    ['main-3OGDCQDQ.js', 'identity', null, (bytes: Buffer) => bytes],
+    ['favicon.ico', 'br', 'br', brotliDecompressSync],
+  ])('sends %s compressed for "%s"', async (path, accepted, encoding, decode) => {
+    const res = await request(origin + path, { headers: { 'accept-encoding': accepted } });
     expect(res.headers['content-encoding'] ?? null).toBe(encoding);
     expect(decode(res.body).toString()).toBe(script);
   });
