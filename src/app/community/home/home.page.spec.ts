@@ -20,6 +20,7 @@ function setUpHome(): CommunityBed {
   bed.store.reset({ ...snapshot, app: { ...snapshot.app, isInitialized: true } });
   return bed;
 }
+import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
@@ -90,6 +91,36 @@ describe('HomePage', () => {
     (await nextFeedCall(0)).flush(drawings(1, 2));
     await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item')).toHaveLength(2));
     expect(feedCalls()).toEqual([]);
+  });
+
+  it("asks for the first screen's pictures at the card's size as the feed's page arrives, before its cards render, and once", async () => {
+    const thumbnailCalls = () => bed.http.match((r) => r.url.includes('/thumbnail'));
+    const fixture = TestBed.createComponent(HomePage);
+    // What has been asked for, and how many cards there were, as each prefetch returns.
+    const seen: { cards: number; asked: TestRequest[] }[] = [];
+    const thumbnails = TestBed.inject(ThumbnailService);
+    const prefetch = thumbnails.prefetch.bind(thumbnails);
+    vi.spyOn(thumbnails, 'prefetch').mockImplementation((drawings, box) => {
+      prefetch(drawings, box);
+      seen.push({ cards: fixture.nativeElement.querySelectorAll('kx-drawing-feed-item').length, asked: thumbnailCalls() });
+    });
+    fixture.componentInstance.ionViewWillEnter();
+    (await nextFeedCall(0)).flush(drawings(1, 2, 3));
+    await eventually(() => expect(seen).toHaveLength(1));
+    const [{ cards, asked }] = seen;
+    expect(cards).toBe(0);
+    // Three parts of 90 × 60 make cards of 600 px: the screen shows as many as start within it.
+    expect(asked.map((call) => /drawings\/(\d+)\//.exec(call.request.url)![1])).toEqual(
+      ['1', '2', '3'].slice(0, Math.ceil(window.innerHeight / 600)),
+    );
+    expect(asked[0].request.params.get('width')).toBe(String(Math.ceil(window.innerWidth)));
+    for (const call of asked) call.flush({ drawingId: 0, image: 'data:image/png;base64,AA' });
+    // The cards take those answers; the drawings' changes ask for nothing more.
+    fixture.componentInstance.ionViewDidEnter();
+    await eventually(() => expect(fixture.nativeElement.querySelectorAll('kx-drawing-feed-item img.loaded').length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(thumbnailCalls().filter((call) => asked.some((done) => done.request.url === call.request.url))).toEqual([]);
+    expect(seen).toHaveLength(1);
   });
 
   it.each([

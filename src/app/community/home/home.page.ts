@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
+import { catchError, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
 import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -37,7 +37,7 @@ import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-sc
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
 import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
-import { buildFeedItems, feedItemHeight, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
+import { buildFeedItems, FeedItem, feedItemHeight, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -143,11 +143,19 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     // The pictures of the first screen's cards are asked for as soon as the feed's drawings are
-    // held, while the cards are still to be rendered.
+    // held, while the cards are still to be rendered; again only when those cards change.
     this.store
       .select(DrawingState.drawingsByKey)
-      .pipe(takeUntilDestroyed())
-      .subscribe((drawingsOf) => this.prefetchFirstPictures(drawingsOf('feed')));
+      .pipe(
+        map((drawingsOf) => firstScreenCards(drawingsOf('feed'))),
+        distinctUntilChanged((a, b) => sameFeedItems(a.items, b.items)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ drawings, items }) =>
+        this.thumbnails.prefetch(drawings, (drawing) =>
+          feedThumbnailBox(items[drawings.indexOf(drawing)]!, window.innerWidth),
+        ),
+      );
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();
@@ -235,18 +243,6 @@ export class HomePage implements OnDestroy {
       .subscribe();
   }
 
-  private prefetchFirstPictures(drawings: (Drawing | undefined)[]): void {
-    const width = window.innerWidth;
-    const held = drawings.filter((drawing): drawing is Drawing => drawing !== undefined);
-    const items = firstScreenItems(
-      held.map((drawing) => ({ drawingId: drawing.id, height: feedItemHeight(drawing, width) })),
-      window.innerHeight,
-    );
-    this.thumbnails.prefetch(held.slice(0, items.length), (drawing) =>
-      feedThumbnailBox(items[held.indexOf(drawing)]!, width),
-    );
-  }
-
   private watchTabButton(): Subscription {
     return this.actions$
       .pipe(
@@ -261,4 +257,15 @@ export class HomePage implements OnDestroy {
     this.tabButton?.unsubscribe();
     this.firstLoad = this.tabButton = undefined;
   }
+}
+
+/** The held drawings of the feed's first screen, with their cards, as the list shows them at its top. */
+function firstScreenCards(listed: (Drawing | undefined)[]): { drawings: Drawing[]; items: FeedItem[] } {
+  const width = window.innerWidth;
+  const held = listed.filter((drawing): drawing is Drawing => drawing !== undefined);
+  const items = firstScreenItems(
+    held.map((drawing) => ({ drawingId: drawing.id, height: feedItemHeight(drawing, width) })),
+    window.innerHeight,
+  );
+  return { drawings: held.slice(0, items.length), items };
 }
