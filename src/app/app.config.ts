@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -40,6 +41,8 @@ export const AppModule: ApplicationConfig = {
     }),
     // Listed after the platform adapters, whose deep links they extend.
     ...(environment.production ? [] : [provideTestHooks()]),
+    // The first screen is made in a task after the one that set up the services and states.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };
 

@@ -124,8 +124,11 @@ export class DrawingFeedItemComponent implements OnDestroy {
 
   /** The picture fills what header and footer leave of the card. */
   readonly thumbnailHeight = computed(() => this.feedItem().height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND);
-  /** The card spans the screen's width, as its height assumes; its image is asked at that size. */
-  readonly thumbnailBox = computed(() => feedThumbnailBox(this.feedItem(), window.innerWidth));
+  /**
+   * The card spans the screen's width that its height was reckoned for; its image is asked at that
+   * size. (Reading the window's width here would lay out the page again for every card rendered.)
+   */
+  readonly thumbnailBox = computed(() => feedThumbnailBox(this.feedItem()));
 
   private readonly taps$ = new Subject<void>();
   private readonly tapGroups: Subscription = this.taps$

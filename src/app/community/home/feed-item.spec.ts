@@ -18,8 +18,8 @@ describe('feed cards', () => {
   it('leaves out drawings that are not held, keeping the list order', () => {
     const held = new Map([3, 1].map((id) => [id, drawing(id, 2)]));
     expect(buildFeedItems([1, 2, 3], (id) => held.get(id), 360)).toEqual([
-      { drawingId: 1, height: 558 },
-      { drawingId: 3, height: 558 },
+      { drawingId: 1, height: 558, width: 360 },
+      { drawingId: 3, height: 558, width: 360 },
     ]);
   });
 
@@ -29,7 +29,7 @@ describe('feed cards', () => {
     ['whole pixels for a fractional width', 392.7, 500, { width: 393, height: 380 }],
     ['never beyond what the server makes', 2100, 600, { width: 2048, height: 480 }],
   ])('asks for the thumbnail of %s', (_name, cardWidth, height, box) => {
-    expect(feedThumbnailBox({ drawingId: 1, height }, cardWidth)).toEqual(box);
+    expect(feedThumbnailBox({ drawingId: 1, height, width: cardWidth })).toEqual(box);
   });
 
   it.each<[string, number[], number, number]>([

@@ -1,10 +1,14 @@
 import type { Drawing } from '../../core/state/model/drawing.model';
 import { DrawingUtils } from '../../core/state/model/drawing-utils';
 
-/** One card of the feed: its drawing and its whole height in px, known before the image loads. */
+/**
+ * One card of the feed: its drawing, its whole height in px, known before the image loads, and the
+ * screen width in px that the height was reckoned for, which the card spans.
+ */
 export interface FeedItem {
   drawingId: number;
   height: number;
+  width: number;
 }
 
 /** The card's header and the band of its footer. */
@@ -27,9 +31,9 @@ export const MAX_THUMBNAIL_SIDE = 2048;
  * The box in CSS pixels that a card's thumbnail is asked to fit: the card's width and its drawing
  * area's height. The server keeps the drawing's shape inside it.
  */
-export function feedThumbnailBox(item: FeedItem, cardWidth: number): { width: number; height: number } {
+export function feedThumbnailBox(item: FeedItem): { width: number; height: number } {
   const side = (cssPixels: number) => Math.min(MAX_THUMBNAIL_SIDE, Math.max(1, Math.ceil(cssPixels)));
-  return { width: side(cardWidth), height: side(item.height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND) };
+  return { width: side(item.width), height: side(item.height - FEED_CARD_HEADER - FEED_CARD_FOOTER_BAND) };
 }
 
 /** The cards of the listed drawings, in list order; drawings not held yet get none. */
@@ -41,17 +45,20 @@ export function buildFeedItems(
   const items: FeedItem[] = [];
   for (const drawingId of ids) {
     const drawing = drawingById(drawingId);
-    if (drawing) items.push({ drawingId, height: feedItemHeight(drawing, screenWidth) });
+    if (drawing) items.push({ drawingId, height: feedItemHeight(drawing, screenWidth), width: screenWidth });
   }
   return items;
 }
 
 /**
- * Whether two lists hold the same cards: the same drawings with the same heights, in the same order.
+ * Whether two lists hold the same cards: the same drawings with the same sizes, in the same order.
  * A card reads its drawing from the store itself, so a change to a drawing needs no new list.
  */
 export function sameFeedItems(a: readonly FeedItem[], b: readonly FeedItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.drawingId === b[i].drawingId && item.height === b[i].height);
+  return (
+    a.length === b.length &&
+    a.every((item, i) => item.drawingId === b[i].drawingId && item.height === b[i].height && item.width === b[i].width)
+  );
 }
 
 export function feedItemHeights(items: readonly FeedItem[]): number[] {

@@ -5,13 +5,20 @@ import {
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
-import { itemOffset, ItemRange, listRangeAt, totalHeight } from './item-range';
+import { itemOffset, ItemRange, listRangeAt, nextRenderedRange, totalHeight, visibleRangeAt } from './item-range';
 
-/** A virtual-scroll strategy for items whose heights are known in advance and differ. */
+/**
+ * A virtual-scroll strategy for items whose heights are known in advance and differ. The visible
+ * items are rendered at once; the ones kept ready above and below them follow one at a time, each
+ * in a task of its own, so that showing a screenful never waits for the items around it.
+ */
 export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
   private itemHeights: readonly number[] = [];
   private viewport: CdkVirtualScrollViewport | null = null;
   private readonly index$ = new Subject<number>();
+  /** The range to render at the scroll position last measured. */
+  private wanted: ItemRange = { start: 0, end: 0 };
+  private nextStep?: ReturnType<typeof setTimeout>;
 
   readonly scrolledIndexChange: Observable<number> = this.index$.pipe(distinctUntilChanged());
 
@@ -22,6 +29,8 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
   }
 
   detach(): void {
+    clearTimeout(this.nextStep);
+    this.nextStep = undefined;
     this.index$.complete();
     this.viewport = null;
   }
@@ -41,8 +50,9 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
     this.updateRenderedRange();
   }
 
+  /** The heights are known beforehand, so nothing is measured; the range grows on after this render. */
   onContentRendered(): void {
-    // The heights are known beforehand: nothing to measure.
+    this.growLater();
   }
 
   onRenderedOffsetChanged(): void {
@@ -69,14 +79,35 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
     this.viewport?.setTotalContentSize(this.getTotalContentSize());
   }
 
-  updateRenderedRange(): void {
+  /** Renders the visible items and, with a step, that many more of those kept ready around them. */
+  updateRenderedRange(step = 0): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    const range = this.getListRangeAt(viewport.measureScrollOffset('top'), viewport.getViewportSize());
+    const offset = viewport.measureScrollOffset('top');
+    const size = viewport.getViewportSize();
+    this.wanted = this.getListRangeAt(offset, size);
+    const rendered = viewport.getRenderedRange();
+    const range = nextRenderedRange(rendered, visibleRangeAt(this.itemHeights, offset, size), this.wanted, step);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.getItemOffset(range.start));
-    this.index$.next(range.start);
+    this.index$.next(this.wanted.start);
+    // A new range grows on once rendered; an unchanged one has no render to wait for.
+    if (sameRange(range, rendered)) this.growLater();
   }
+
+  /** One more item in a task of its own, until the wanted range is rendered. */
+  private growLater(): void {
+    const viewport = this.viewport;
+    if (!viewport || this.nextStep !== undefined || sameRange(viewport.getRenderedRange(), this.wanted)) return;
+    this.nextStep = setTimeout(() => {
+      this.nextStep = undefined;
+      this.updateRenderedRange(1);
+    });
+  }
+}
+
+function sameRange(a: ItemRange, b: ItemRange): boolean {
+  return a.start === b.start && a.end === b.end;
 }
 
 /** Puts the different-heights strategy on a virtual-scroll viewport, fed with the items' heights. */
