@@ -38,7 +38,7 @@ describe('feed cards', () => {
     ['a short list', [300], 823, 1],
     ['no cards', [], 823, 0],
   ])('the first screen: %s', (_name, heights, screen, shown) => {
-    const items = heights.map((height, i) => ({ drawingId: i + 1, height }));
+    const items = heights.map((height, i) => ({ drawingId: i + 1, height, width: 412 }));
     expect(firstScreenItems(items, screen)).toEqual(items.slice(0, shown));
   });
 });

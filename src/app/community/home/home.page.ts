@@ -37,7 +37,7 @@ import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-sc
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
 import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
-import { buildFeedItems, FeedItem, feedItemHeight, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
+import { buildFeedItems, FeedItem, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -147,14 +147,15 @@ export class HomePage implements OnDestroy {
     this.store
       .select(DrawingState.drawingsByKey)
       .pipe(
-        map((drawingsOf) => firstScreenCards(drawingsOf('feed'))),
+        map((drawingsOf) => drawingsOf('feed').filter((drawing): drawing is Drawing => drawing !== undefined)),
+        // The screen's size is read only when the held drawings change: each read lays the page out.
+        distinctUntilChanged((a, b) => a.length === b.length && a.every((drawing, i) => drawing.id === b[i].id)),
+        map((held) => firstScreenCards(held, window.innerWidth, window.innerHeight)),
         distinctUntilChanged((a, b) => sameFeedItems(a.items, b.items)),
         takeUntilDestroyed(),
       )
       .subscribe(({ drawings, items }) =>
-        this.thumbnails.prefetch(drawings, (drawing) =>
-          feedThumbnailBox(items[drawings.indexOf(drawing)]!, window.innerWidth),
-        ),
+        this.thumbnails.prefetch(drawings, (drawing) => feedThumbnailBox(items[drawings.indexOf(drawing)])),
       );
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
@@ -259,13 +260,13 @@ export class HomePage implements OnDestroy {
   }
 }
 
-/** The held drawings of the feed's first screen, with their cards, as the list shows them at its top. */
-function firstScreenCards(listed: (Drawing | undefined)[]): { drawings: Drawing[]; items: FeedItem[] } {
-  const width = window.innerWidth;
-  const held = listed.filter((drawing): drawing is Drawing => drawing !== undefined);
-  const items = firstScreenItems(
-    held.map((drawing) => ({ drawingId: drawing.id, height: feedItemHeight(drawing, width) })),
-    window.innerHeight,
-  );
-  return { drawings: held.slice(0, items.length), items };
+/** The feed's first drawings that a screen of that size shows with the list at its top, with their cards. */
+function firstScreenCards(
+  held: Drawing[],
+  screenWidth: number,
+  screenHeight: number,
+): { drawings: Drawing[]; items: FeedItem[] } {
+  const byId = new Map(held.map((drawing) => [drawing.id, drawing]));
+  const items = firstScreenItems(buildFeedItems(held.map((drawing) => drawing.id), (id) => byId.get(id), screenWidth), screenHeight);
+  return { drawings: items.map((item) => byId.get(item.drawingId)!), items };
 }
