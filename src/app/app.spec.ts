@@ -170,7 +170,7 @@ describe('app-root', () => {
     const env: EnvironmentSettings = { ...environment, production: true, hashIdSalt: SALT };
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      // The side menu has tests of its own; here its deferred content stays out.
+      // The side menu has tests of its own; here it stays out unless a test renders it.
       deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonic({}),

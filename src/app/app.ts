@@ -82,10 +82,11 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The side menu is hidden until opened: its code loads once the first screen is painted, its
-           content's once that screen is shown and the phone is idle. -->
-      @defer (when menuShellWanted()) {
+      <!-- The side menu is hidden until opened: its code loads once the first screen is shown and the
+           phone is idle, or at once when a menu button is tapped before. -->
+      @defer (when menuWanted()) {
         <ion-menu #sideMenu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
+          <!-- A block of its own, which the root screen's tests leave out. -->
           @defer (when menuWanted()) {
             <kx-menu></kx-menu>
           }
@@ -118,9 +119,7 @@ export class AppComponent {
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
-  /** Whether the side menu itself is wanted yet. */
-  readonly menuShellWanted = signal(false);
-  /** Whether the side menu's content is wanted yet. */
+  /** Whether the side menu is wanted yet. */
   readonly menuWanted = signal(false);
   /** Whether a menu button was tapped before the menu was there, which opens it once it is. */
   private readonly menuTapped = signal(false);
@@ -133,9 +132,7 @@ export class AppComponent {
     addIcons({ 'alert-circle-outline': alertCircleOutline });
     inject(OverlayFocusService).start();
     this.started = this.initializeApp();
-    const firstScreen = inject(FirstScreenService);
-    firstScreen.afterPainted(() => this.menuShellWanted.set(true));
-    firstScreen.afterShown(() => this.menuWanted.set(true));
+    inject(FirstScreenService).afterShown(() => this.menuWanted.set(true));
     effect(() => {
       if (this.menu() === undefined || !this.menuTapped()) return;
       this.menuTapped.set(false);
@@ -150,7 +147,6 @@ export class AppComponent {
   @HostListener('document:click', ['$event'])
   onDocumentClick(event: Event): void {
     if (this.menu() !== undefined || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
-    this.menuShellWanted.set(true);
     this.menuWanted.set(true);
     this.menuTapped.set(true);
   }

@@ -77,7 +77,7 @@ const PLACEHOLDER_CARDS = 5;
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <!-- Hidden until pulled: its code loads once the first screen is painted. -->
+      <!-- Hidden until pulled: its code loads once the first screen is shown and the phone is idle. -->
       @defer (when refresherWanted()) {
         <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
           <ion-refresher-content></ion-refresher-content>
@@ -144,7 +144,7 @@ export class HomePage implements OnDestroy {
   private tabButton?: Subscription;
 
   constructor() {
-    this.firstScreen.afterPainted(() => this.refresherWanted.set(true));
+    this.firstScreen.afterShown(() => this.refresherWanted.set(true));
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();
