@@ -3,15 +3,20 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
+  ElementRef,
   ErrorHandler,
+  HostListener,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from './core/ui/icons/first-screen-icons';
@@ -77,12 +82,16 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
-        <!-- The menu's content is not part of the first screen: its code loads once that is shown. -->
-        @defer (when menuWanted()) {
-          <kx-menu></kx-menu>
-        }
-      </ion-menu>
+      <!-- The side menu is hidden until opened: its code loads once the first screen is shown and the
+           phone is idle, or at once when a menu button is tapped before. -->
+      @defer (when menuWanted()) {
+        <ion-menu #sideMenu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
+          <!-- A block of its own, which the root screen's tests leave out. -->
+          @defer (when menuWanted()) {
+            <kx-menu></kx-menu>
+          }
+        </ion-menu>
+      }
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -110,8 +119,12 @@ export class AppComponent {
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
-  /** Whether the side menu's content is wanted yet. */
+  /** Whether the side menu is wanted yet. */
   readonly menuWanted = signal(false);
+  /** Whether a menu button was tapped before the menu was there, which opens it once it is. */
+  private readonly menuTapped = signal(false);
+  private readonly menu = viewChild('sideMenu', { read: ElementRef });
+  private readonly menuController = inject(MenuController);
   /** Resolves when start-up has run to its end. */
   readonly started: Promise<void>;
 
@@ -120,6 +133,22 @@ export class AppComponent {
     inject(OverlayFocusService).start();
     this.started = this.initializeApp();
     inject(FirstScreenService).afterShown(() => this.menuWanted.set(true));
+    effect(() => {
+      if (this.menu() === undefined || !this.menuTapped()) return;
+      this.menuTapped.set(false);
+      void this.menuController.open('main');
+    });
+  }
+
+  /**
+   * A menu button tapped before the side menu's code has arrived finds no menu to open: the menu
+   * is then loaded at once and opened as soon as it is there.
+   */
+  @HostListener('document:click', ['$event'])
+  onDocumentClick(event: Event): void {
+    if (this.menu() !== undefined || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+    this.menuWanted.set(true);
+    this.menuTapped.set(true);
   }
 
   private async initializeApp(): Promise<void> {

@@ -133,10 +133,9 @@ export class CreateDrawingDataURL {
   static readonly type = '[Canvas] CreateDrawingDataURL';
 }
 
-export class RemoveCanvasContext {
-  static readonly type = '[Canvas] RemoveCanvasContext';
-  constructor(public readonly contextId: number) {}
-}
+// Dispatched by the drawing state as well, which is part of the first screen: kept in a file of its
+// own so that the rest of the canvas actions stay out of that screen's code.
+export { RemoveCanvasContext } from './remove-canvas-context.action';
 
 /** point in content pixels. */
 export class PickColor {

@@ -31,7 +31,12 @@ import { FeedItem, feedItemHeights } from './feed-item';
         <kx-drawing-feed-item [feedItem]="item" [index]="i"></kx-drawing-feed-item>
       </div>
       @if (!isDisabled()) {
-        <div class="loading" data-testid="feed-loading"><ion-spinner></ion-spinner></div>
+        <!-- Below the first cards: the spinner's code loads once the phone is idle. -->
+        <div class="loading" data-testid="feed-loading">
+          @defer (on idle) {
+            <ion-spinner></ion-spinner>
+          }
+        </div>
       }
     </cdk-virtual-scroll-viewport>
   `,

@@ -15,7 +15,7 @@ import { CommunityBed, finishedDrawing, seedDrawings, setUpCommunity } from '../
 
 /** The community bed, started up, with the status bar the pages style. */
 function setUpHome(): CommunityBed {
-  const bed = setUpCommunity({ providers: [{ provide: STATUS_BAR, useValue: new WebStatusBar() }] });
+  const bed = setUpCommunity({ imports: [HomePage], providers: [{ provide: STATUS_BAR, useValue: new WebStatusBar() }] });
   const snapshot = bed.store.snapshot();
   bed.store.reset({ ...snapshot, app: { ...snapshot.app, isInitialized: true } });
   return bed;
@@ -26,8 +26,10 @@ import { HomePage } from './home.page';
 describe('HomePage', () => {
   let bed: CommunityBed;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     bed = setUpHome();
+    // The page's pull-to-refresh and the feed's spinner are deferred: their code is resolved first.
+    await TestBed.compileComponents();
   });
 
   afterEach(async () => {
@@ -208,8 +210,10 @@ describe('HomePage', () => {
 describe('a feed card', () => {
   let bed: CommunityBed;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     bed = setUpHome();
+    // The page's pull-to-refresh and the feed's spinner are deferred: their code is resolved first.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => answerThumbnails(bed));

@@ -71,7 +71,8 @@ const PLACEHOLDER_CARDS = 5;
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-menu-button color="secondary" menu="main"></ion-menu-button>
+          <!-- Shown from the first paint on, before the side menu it opens has loaded. -->
+          <ion-menu-button color="secondary" menu="main" [autoHide]="false"></ion-menu-button>
         </ion-buttons>
         <ion-title size="large" color="primary" class="logo" data-testid="home-title" (click)="onLogoClicked()">
           Kelpix
@@ -79,9 +80,12 @@ const PLACEHOLDER_CARDS = 5;
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <!-- Hidden until pulled: its code loads once the first screen is shown and the phone is idle. -->
+      @defer (when refresherWanted()) {
+        <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
       @let feed = feedIndex();
       @if (feed.state === 'initializing') {
         @for (card of placeholders; track card) {
@@ -128,6 +132,8 @@ export class HomePage implements OnDestroy {
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
   readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
   readonly refreshDisabled = signal(false);
+  /** Whether the pull-to-refresh control is wanted yet. */
+  readonly refresherWanted = signal(false);
   readonly feedIndex = this.store.selectSignal(DrawingState.feedIndex);
   private readonly drawingById = this.store.selectSignal(EntityState.drawingById);
   /** Kept as it is while the cards stay the same, so a like or a thumbnail does not renew the list. */
@@ -157,6 +163,7 @@ export class HomePage implements OnDestroy {
       .subscribe(({ drawings, items }) =>
         this.thumbnails.prefetch(drawings, (drawing) => feedThumbnailBox(items[drawings.indexOf(drawing)])),
       );
+    this.firstScreen.afterShown(() => this.refresherWanted.set(true));
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   inject,
+  Injector,
   OnDestroy,
   viewChild,
 } from '@angular/core';
@@ -27,7 +28,6 @@ import { ModalService } from '../../core/ui/modal/modal.service';
 import { OnboardingComponent } from '../../core/ui/onboarding/onboarding.component';
 import { OnboardingStepName, OnboardingStepResult } from '../../core/ui/onboarding/onboarding-step';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
-import { NewsService } from '../../engagement/news/news.service';
 import { WELCOME_IMAGE } from '../../engagement/welcome/welcome-image';
 
 export type TabName = 'home' | 'profile';
@@ -87,7 +87,7 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
   private readonly modalService = inject(ModalService);
   private readonly visualFeedback = inject(VisualFeedbackService);
   private readonly backend = inject(BackendService);
-  private readonly newsService = inject(NewsService);
+  private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly router = inject(Router);
 
@@ -119,8 +119,9 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
           this.firstScreen.holdIdleTasks(fetched);
         }),
         switchMap(() => this.firstScreen.whenShown()),
+        switchMap(() => this.startUpSequence()),
       )
-      .subscribe(() => this.startOnboardingFlow(this.startUpSequence()));
+      .subscribe((sequence) => this.startOnboardingFlow(sequence));
   }
 
   override ngOnDestroy(): void {
@@ -190,12 +191,16 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
     }
   }
 
-  /** Welcome at the first start; news after an update that brings some; otherwise the survey. */
-  private startUpSequence(): OnboardingStepName[] {
+  /**
+   * Welcome at the first start; news after an update that brings some; otherwise the survey. The
+   * news table is not part of the first screen: it is fetched here, once that screen is shown.
+   */
+  private async startUpSequence(): Promise<OnboardingStepName[]> {
     const isFirstOpen = this.store.selectSnapshot(AppState.isFirstOpen);
     const lastUsedVersion = this.store.selectSnapshot(AppState.lastUsedVersion) ?? '1.0.0';
     if (isFirstOpen) return ['welcome', 'draw-button'];
-    if (this.newsService.hasNews(lastUsedVersion)) return ['news', 'draw-button'];
+    const { NewsService } = await import('../../engagement/news/news.service');
+    if (this.injector.get(NewsService).hasNews(lastUsedVersion)) return ['news', 'draw-button'];
     return ['survey', 'draw-button'];
   }
 

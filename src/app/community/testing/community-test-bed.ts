@@ -1,7 +1,7 @@
 // The set-up of the community widget and page specs: the real store, HTTP pipeline, storage and
 // feedback overlays; only HTTP, the platform, the sharing of images and the frame clock are fakes.
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { provideIonic } from '../../core/ui/ionic/provide-ionic';
@@ -60,7 +60,7 @@ export function logged(bed: CommunityBed, text: string): boolean {
 }
 
 export function setUpCommunity(
-  options: { routes?: Routes; frameClock?: boolean; providers?: Provider[] } = {},
+  options: { routes?: Routes; frameClock?: boolean; providers?: Provider[]; imports?: Type<unknown>[] } = {},
 ): CommunityBed {
   const lines: string[] = [];
   const write = (...args: unknown[]) =>
@@ -75,6 +75,8 @@ export function setUpCommunity(
     resume$: EMPTY,
   };
   TestBed.configureTestingModule({
+    // Components with deferred parts, whose code `TestBed.compileComponents()` then resolves.
+    imports: options.imports ?? [],
     providers: [
       provideIonic({ animated: false }),
       provideHttpPipeline(),

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Action, Selector, State, StateContext, Store } from '@ngxs/store';
 import { denormalize, normalize } from 'normalizr';
 import { filter, firstValueFrom, Observable } from 'rxjs';
-import { RemoveCanvasContext } from '../../../canvas/state/canvas.actions';
+import { RemoveCanvasContext } from '../../../canvas/state/remove-canvas-context.action';
 import { answerOf, done } from '../../config/utils/streams';
 import { isEndedByUpdate, NO_CONNECTION } from '../../http/error-codes';
 import { BackendService, errorText } from '../../services/backend/backend.service';
