@@ -126,8 +126,7 @@ test.describe('home feed', () => {
     await publishedFeed(page, request, 1);
     await openAppAsReturningUser(page);
     await expect(feedCards(page).first()).toBeVisible();
-    // The page has settled: the toast and the pull-to-refresh, which load once the feed is shown, are there.
-    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined && customElements.get('ion-refresher') !== undefined);
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     // The connection is found missing by the refresh itself: the page and the app both learn of it.
     await page.route('**/production/**', (route) => route.abort('internetdisconnected'));
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`${API}/drawings/feed`));

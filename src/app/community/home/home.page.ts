@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
+import { catchError, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, switchMap, takeWhile, tap } from 'rxjs';
 import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -31,13 +31,12 @@ import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
-import type { Drawing } from '../../core/state/model/drawing.model';
 import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feedback.service';
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingFeedComponent } from './drawing-feed.component';
 import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
-import { buildFeedItems, FeedItem, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
+import { buildFeedItems, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -80,12 +79,11 @@ const PLACEHOLDER_CARDS = 5;
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <!-- Hidden until pulled: its code loads once the first screen is shown and the phone is idle. -->
-      @defer (when refresherWanted()) {
-        <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-      }
+      <!-- Made with the page, before the feed's list: it then keeps to the page's own scroll
+           element, which outlives every list the feed makes anew. -->
+      <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       @let feed = feedIndex();
       @if (feed.state === 'initializing') {
         @for (card of placeholders; track card) {
@@ -132,8 +130,6 @@ export class HomePage implements OnDestroy {
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
   readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
   readonly refreshDisabled = signal(false);
-  /** Whether the pull-to-refresh control is wanted yet. */
-  readonly refresherWanted = signal(false);
   readonly feedIndex = this.store.selectSignal(DrawingState.feedIndex);
   private readonly drawingById = this.store.selectSignal(EntityState.drawingById);
   /** Kept as it is while the cards stay the same, so a like or a thumbnail does not renew the list. */
@@ -149,21 +145,26 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     // The pictures of the first screen's cards are asked for as soon as the feed's drawings are
-    // held, while the cards are still to be rendered; again only when those cards change.
+    // held, while the cards are still to be rendered; again only when those cards change. The
+    // screen's size is read only when the feed's list changes: each read lays the page out.
     this.store
-      .select(DrawingState.drawingsByKey)
+      .select(DrawingState.feedIndex)
       .pipe(
-        map((drawingsOf) => drawingsOf('feed').filter((drawing): drawing is Drawing => drawing !== undefined)),
-        // The screen's size is read only when the held drawings change: each read lays the page out.
-        distinctUntilChanged((a, b) => a.length === b.length && a.every((drawing, i) => drawing.id === b[i].id)),
-        map((held) => firstScreenCards(held, window.innerWidth, window.innerHeight)),
+        map((feed) => feed.index),
+        distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
+        switchMap((ids) => {
+          const [width, height] = [window.innerWidth, window.innerHeight];
+          return this.store.select(EntityState.drawingById).pipe(
+            map((drawingById) => ({ drawingById, items: firstScreenItems(ids, drawingById, width, height) })),
+          );
+        }),
         distinctUntilChanged((a, b) => sameFeedItems(a.items, b.items)),
         takeUntilDestroyed(),
       )
-      .subscribe(({ drawings, items }) =>
-        this.thumbnails.prefetch(drawings, (drawing) => feedThumbnailBox(items[drawings.indexOf(drawing)])),
-      );
-    this.firstScreen.afterShown(() => this.refresherWanted.set(true));
+      .subscribe(({ drawingById, items }) => {
+        const drawings = items.map((item) => drawingById(item.drawingId)!);
+        this.thumbnails.prefetch(drawings, (drawing) => feedThumbnailBox(items[drawings.indexOf(drawing)]));
+      });
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();
@@ -265,15 +266,4 @@ export class HomePage implements OnDestroy {
     this.tabButton?.unsubscribe();
     this.firstLoad = this.tabButton = undefined;
   }
-}
-
-/** The feed's first drawings that a screen of that size shows with the list at its top, with their cards. */
-function firstScreenCards(
-  held: Drawing[],
-  screenWidth: number,
-  screenHeight: number,
-): { drawings: Drawing[]; items: FeedItem[] } {
-  const byId = new Map(held.map((drawing) => [drawing.id, drawing]));
-  const items = firstScreenItems(buildFeedItems(held.map((drawing) => drawing.id), (id) => byId.get(id), screenWidth), screenHeight);
-  return { drawings: items.map((item) => byId.get(item.drawingId)!), items };
 }

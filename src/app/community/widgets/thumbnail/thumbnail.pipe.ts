@@ -3,14 +3,12 @@ import { Store } from '@ngxs/store';
 import {
   Observable,
   catchError,
-  defer,
   distinctUntilChanged,
   filter,
   map,
   of,
   startWith,
   switchMap,
-  tap,
   throwError,
 } from 'rxjs';
 import { isDefined } from '../../../core/config/utils/general';
@@ -29,7 +27,7 @@ import {
 /**
  * A stream of drawings to a stream of image sources for their thumbnails: the placeholder first,
  * then the drawing's image once it is known. Missing thumbnails are fetched through the one queue
- * of `ThumbnailService`; a drawing replaced by another withdraws its request.
+ * of `ThumbnailService`; a drawing replaced by another, or a view that goes, withdraws its request.
  */
 @Pipe({ name: 'thumbnail' })
 export class ThumbnailPipe implements PipeTransform {
@@ -43,25 +41,18 @@ export class ThumbnailPipe implements PipeTransform {
     height = THUMBNAIL_DEFAULTS.height,
     cache = THUMBNAIL_DEFAULTS.cache,
   ): Observable<string> {
-    return defer(() => {
-      let previous: Drawing | undefined;
-      return drawing$.pipe(
-        filter(isDefined),
-        distinctUntilChanged<Drawing>((a, b) => DrawingUtils.drawingsEqual(a, b)),
-        tap((drawing) => {
-          if (previous && previous.id !== drawing.id) this.thumbnails.cancelRequest(previous.id, { width, height });
-          previous = drawing;
-        }),
-        switchMap((drawing) => this.lookUp(drawing, { width, height, cache })),
-        filter((image): image is string => isDefined(image)),
-        catchError((error: unknown) => {
-          this.logger.error('Could not show the drawing thumbnail', error);
-          return throwError(() => error);
-        }),
-        startWith(THUMBNAIL_PLACEHOLDER),
-        distinctUntilChanged(),
-      );
-    });
+    return drawing$.pipe(
+      filter(isDefined),
+      distinctUntilChanged<Drawing>((a, b) => DrawingUtils.drawingsEqual(a, b)),
+      switchMap((drawing) => this.lookUp(drawing, { width, height, cache })),
+      filter((image): image is string => isDefined(image)),
+      catchError((error: unknown) => {
+        this.logger.error('Could not show the drawing thumbnail', error);
+        return throwError(() => error);
+      }),
+      startWith(THUMBNAIL_PLACEHOLDER),
+      distinctUntilChanged(),
+    );
   }
 
   private lookUp(

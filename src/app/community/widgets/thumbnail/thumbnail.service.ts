@@ -93,8 +93,8 @@ export class ThumbnailService {
   private readonly logger = inject(Logger);
 
   private readonly requestQueue = new Subject<ThumbnailRequest>();
-  /** How many requesters still want each drawing's thumbnail at each size. */
-  private readonly requests = new Map<string, number>();
+  /** The requesters that still want each drawing's thumbnail at each size, one mark each. */
+  private readonly requests = new Map<string, Set<object>>();
   /** The drawings and sizes whose server call is under way: its answer serves whoever waits then. */
   private readonly inFlight = new Set<string>();
 
@@ -107,10 +107,14 @@ export class ThumbnailService {
   /** The placeholder, then the drawing's thumbnail image (absent when none could be had). */
   requestThumbnail(drawing: Drawing, options?: ThumbnailOptions): Observable<string | undefined> {
     return defer(() => {
-      const key = this.markRequest(drawing, options);
+      const { key, mark } = this.markRequest(drawing, options);
       // Queued on the next turn, once this requester listens to the answers.
       setTimeout(() => this.requestQueue.next({ drawing, options }), 0);
-      return concat(of(THUMBNAIL_PLACEHOLDER), this.answerFor(drawing, key));
+      // A requester that leaves before its call has been made withdraws its own mark, so that a
+      // call nobody waits for any more is skipped.
+      return concat(of(THUMBNAIL_PLACEHOLDER), this.answerFor(drawing, key)).pipe(
+        finalize(() => this.withdraw(key, mark)),
+      );
     });
   }
 
@@ -125,31 +129,30 @@ export class ThumbnailService {
       const kept = drawing.thumbnail;
       if (typeof kept === 'number' || hasNoThumbnail(drawing)) continue;
       if (kept?.image && thumbnailFits(kept, options)) continue;
-      if (this.requests.has(requestKey(drawing.id, options))) continue;
-      const key = this.markRequest(drawing, options);
+      const { key } = this.markRequest(drawing, options);
       this.answerFor(drawing, key).subscribe({ error: () => undefined });
       // Queued at once: the call leaves before the views render.
       this.requestQueue.next({ drawing, options });
     }
   }
 
-  /** Withdraws one requester's wish for the drawing's thumbnail at that size. */
-  cancelRequest(drawingId: number | undefined, options?: Partial<ThumbnailOptions>): void {
-    if (drawingId === undefined) return;
-    const key = requestKey(drawingId, options);
-    const count = this.requests.get(key);
-    if (count === undefined) return;
-    if (count > 1) this.requests.set(key, count - 1);
-    else this.requests.delete(key);
-    this.logger.trace(`Cancelled thumbnail request for drawing ${drawingId}`);
-  }
-
-  /** Counts one more requester of the drawing's thumbnail at that size; the request's key. */
-  private markRequest(drawing: Drawing, options: ThumbnailOptions | undefined): string {
+  /** Counts one more requester of the drawing's thumbnail at that size: the request's key and its mark. */
+  private markRequest(drawing: Drawing, options: ThumbnailOptions | undefined): { key: string; mark: object } {
     this.logger.trace(`Requesting thumbnail of drawing ${drawing.id}`);
     const key = requestKey(drawing.id, options);
-    this.requests.set(key, (this.requests.get(key) ?? 0) + 1);
-    return key;
+    const mark = {};
+    const marks = this.requests.get(key) ?? new Set<object>();
+    marks.add(mark);
+    this.requests.set(key, marks);
+    return { key, mark };
+  }
+
+  /** Withdraws one requester's mark, if its call has not taken it yet. */
+  private withdraw(key: string, mark: object): void {
+    const marks = this.requests.get(key);
+    if (!marks?.delete(mark)) return;
+    if (marks.size === 0) this.requests.delete(key);
+    this.logger.trace(`Withdrew a thumbnail request (${key})`);
   }
 
   /** The image of the next answer for the drawing at that size, kept on the drawing when there is one. */

@@ -163,16 +163,23 @@ describe('thumbnails of drawing cards', () => {
       });
     });
 
-    it('asks for nothing that is held at that size, has no image yet, or is already asked for', async () => {
+    it('asks for nothing that is held at that size or has no image yet, and once for what is asked twice', async () => {
       const held = finishedDrawing(12, { thumbnail: { drawingId: 12, image: image(12), ...box } });
       const inProgress = { ...finishedDrawing(13), status: 'INPROCESS' } as Drawing;
       const wanted = finishedDrawing(14);
+      // Two calls already run, so the second wish waits behind the first in the queue.
+      [finishedDrawing(15), finishedDrawing(16)].forEach((d) => card(d));
+      await settle();
+      const blocking = calls();
       prefetch(held, inProgress, wanted);
       prefetch(wanted);
+      blocking.forEach(answer);
+      await settle();
       const made = calls();
       expect(made.map(idOf)).toEqual([14]);
       answer(made[0]);
       await settle();
+      expect(calls()).toEqual([]);
     });
   });
 
@@ -238,6 +245,29 @@ describe('thumbnails of drawing cards', () => {
     next.forEach(answer);
     await eventually(() => expect([staying.src, leaving.src]).toEqual([image(302), image(303)]));
     expect(blockers).toHaveLength(2);
+  });
+
+  it('never asks for a drawing whose card went before the request started, and a card gone while its call ran lets the next one ask', async () => {
+    const blockers = [finishedDrawing(350), finishedDrawing(351)].map((d) => card(d));
+    card(finishedDrawing(352)).close();
+    await settle();
+    calls().forEach(answer);
+    await settle();
+    expect(calls()).toEqual([]);
+
+    // The only card waiting for a call goes: the call is dropped, and a later card asks anew.
+    const alone = card(finishedDrawing(353));
+    await settle();
+    const [dropped] = calls();
+    alone.close();
+    expect(dropped.cancelled).toBe(true);
+    const again = card(finishedDrawing(353));
+    await settle();
+    const [renewed] = calls();
+    expect(idOf(renewed)).toBe(353);
+    answer(renewed);
+    await eventually(() => expect(again.src).toBe(image(353)));
+    expect(blockers[0].src).toBe(image(350));
   });
 
   it('keeps "no image" for a drawing in progress, so later cards do not ask again', async () => {
