@@ -16,6 +16,28 @@ async function openFeedback(page: Page): Promise<void> {
 }
 
 test.describe('side menu', () => {
+  test('whose code could not be fetched at start-up loads as it opens, with no page error', async ({ page }) => {
+    // The side menu's own script is refused until the connection is back.
+    let connected = false;
+    let refused = 0;
+    await page.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!connected && body.includes('["kx-menu"]')) {
+        refused++;
+        return route.abort('internetdisconnected');
+      }
+      return route.fulfill({ response, body });
+    });
+    const failed = page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu'), timeout: 15_000 });
+    await openAppAsReturningUser(page);
+    await failed;
+    expect(refused).toBeGreaterThan(0);
+    connected = true;
+    await openMenu(page);
+    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+  });
+
   test('signs in from the menu, greets the artist, and logging out ends the session on the server', async ({
     page,
     request,

@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ErrorHandler } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonic } from './core/ui/ionic/provide-ionic';
 import { Store, provideStore } from '@ngxs/store';
@@ -170,7 +170,7 @@ describe('app-root', () => {
     const env: EnvironmentSettings = { ...environment, production: true, hashIdSalt: SALT };
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      // The side menu has tests of its own; here it stays out unless a test renders it.
+      // The side menu has tests of its own; here its deferred content stays out.
       deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonic({}),
@@ -225,9 +225,6 @@ describe('app-root', () => {
     it('hosts the side menu beside the page outlet, neither reacting to swipes', async () => {
       const fixture = await start();
       const el: HTMLElement = fixture.nativeElement;
-      expect(el.querySelector('ion-menu')).toBeNull();
-      const [menuBlock] = await fixture.getDeferBlocks();
-      await menuBlock.render(DeferBlockState.Complete);
       const menu = el.querySelector('ion-app > ion-menu')!;
       const outlet = el.querySelector('ion-app > ion-router-outlet')!;
       expect(menu.getAttribute('menu-id') ?? (menu as unknown as { menuId: string }).menuId).toBe('main');
@@ -235,21 +232,6 @@ describe('app-root', () => {
       expect((menu as unknown as { contentId: string }).contentId).toBe('main-content');
       expect((menu as unknown as { swipeGesture: boolean }).swipeGesture).toBe(false);
       expect(outlet.id).toBe('main-content');
-    });
-
-    it('opens the side menu once it is there when a menu button was tapped before its code arrived', async () => {
-      const fixture = await start();
-      const el: HTMLElement = fixture.nativeElement;
-      const button = document.createElement('ion-menu-button');
-      el.appendChild(button);
-      button.click();
-      fixture.detectChanges();
-      const [menuBlock] = await fixture.getDeferBlocks();
-      await menuBlock.render(DeferBlockState.Complete);
-      await fixture.whenStable();
-      const menu = el.querySelector<HTMLIonMenuElement>('ion-app > ion-menu')!;
-      await vi.waitFor(async () => expect(await menu.isOpen()).toBe(true));
-      button.remove();
     });
 
     it.each([

@@ -3,20 +3,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  effect,
-  ElementRef,
   ErrorHandler,
-  HostListener,
   inject,
   signal,
-  viewChild,
+  Type,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from './core/ui/icons/first-screen-icons';
@@ -41,6 +38,7 @@ import {
   tap,
 } from 'rxjs';
 import { ENVIRONMENT } from './core/config/environment-settings';
+import { loadOnce } from './core/config/utils/general';
 import { APP_BADGE } from './core/platform/badge/app-badge';
 import { DEEP_LINK_ROUTES, DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
@@ -65,7 +63,6 @@ import { AppState } from './core/state/app/app.state';
 import { JoinDrawing, RefreshUserDrawings } from './core/state/drawing/drawing.actions';
 import { ModalService } from './core/ui/modal/modal.service';
 import { VisualFeedbackService } from './core/ui/visual-feedback/visual-feedback.service';
-import { MenuComponent } from './engagement/menu/menu.component';
 
 export const DEEP_LINK_FAILURE_HEADER = 'Oops, something went wrong!';
 export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
@@ -78,20 +75,17 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, MenuComponent],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The side menu is hidden until opened: its code loads once the first screen is shown and the
-           phone is idle, or at once when a menu button is tapped before. -->
-      @defer (when menuWanted()) {
-        <ion-menu #sideMenu menuId="main" side="start" contentId="main-content" [swipeGesture]="false">
-          <!-- A block of its own, which the root screen's tests leave out. -->
-          @defer (when menuWanted()) {
-            <kx-menu></kx-menu>
-          }
-        </ion-menu>
-      }
+      <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false" (ionWillOpen)="loadMenu()">
+        <!-- The menu's content is not part of the first screen: its code loads once that is shown,
+             or as the menu opens if that is sooner or the first load failed. -->
+        @if (menuContent(); as content) {
+          <ng-container *ngComponentOutlet="content"></ng-container>
+        }
+      </ion-menu>
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -119,12 +113,11 @@ export class AppComponent {
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
-  /** Whether the side menu is wanted yet. */
-  readonly menuWanted = signal(false);
-  /** Whether a menu button was tapped before the menu was there, which opens it once it is. */
-  private readonly menuTapped = signal(false);
-  private readonly menu = viewChild('sideMenu', { read: ElementRef });
-  private readonly menuController = inject(MenuController);
+  /** The side menu's content, once its code has loaded. */
+  readonly menuContent = signal<Type<unknown> | undefined>(undefined);
+  private readonly menuCode = loadOnce(() =>
+    import('./engagement/menu/menu.component').then((module) => module.MenuComponent),
+  );
   /** Resolves when start-up has run to its end. */
   readonly started: Promise<void>;
 
@@ -132,23 +125,16 @@ export class AppComponent {
     addIcons({ 'alert-circle-outline': alertCircleOutline });
     inject(OverlayFocusService).start();
     this.started = this.initializeApp();
-    inject(FirstScreenService).afterShown(() => this.menuWanted.set(true));
-    effect(() => {
-      if (this.menu() === undefined || !this.menuTapped()) return;
-      this.menuTapped.set(false);
-      void this.menuController.open('main');
-    });
+    inject(FirstScreenService).afterShown(() => this.loadMenu());
   }
 
-  /**
-   * A menu button tapped before the side menu's code has arrived finds no menu to open: the menu
-   * is then loaded at once and opened as soon as it is there.
-   */
-  @HostListener('document:click', ['$event'])
-  onDocumentClick(event: Event): void {
-    if (this.menu() !== undefined || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
-    this.menuWanted.set(true);
-    this.menuTapped.set(true);
+  /** Loads the side menu's content; a load that fails (no connection) is tried again next time. */
+  loadMenu(): void {
+    if (this.menuContent()) return;
+    this.menuCode().then(
+      (content) => this.menuContent.set(content),
+      (error: unknown) => this.logger.warn(`Could not load the side menu (${errorText(error)})`),
+    );
   }
 
   private async initializeApp(): Promise<void> {

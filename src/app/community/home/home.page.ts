@@ -70,8 +70,7 @@ const PLACEHOLDER_CARDS = 5;
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <!-- Shown from the first paint on, before the side menu it opens has loaded. -->
-          <ion-menu-button color="secondary" menu="main" [autoHide]="false"></ion-menu-button>
+          <ion-menu-button color="secondary" menu="main"></ion-menu-button>
         </ion-buttons>
         <ion-title size="large" color="primary" class="logo" data-testid="home-title" (click)="onLogoClicked()">
           Kelpix

@@ -92,8 +92,7 @@ const USER_KEYS: readonly string[] = ['all', 'active', 'revealed'];
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <!-- Shown from the first paint on, before the side menu it opens has loaded. -->
-          <ion-menu-button color="secondary" menu="main" [autoHide]="false"></ion-menu-button>
+          <ion-menu-button color="secondary" menu="main"></ion-menu-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
