@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ErrorHandler } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonic } from './core/ui/ionic/provide-ionic';
 import { Store, provideStore } from '@ngxs/store';
@@ -170,8 +170,6 @@ describe('app-root', () => {
     const env: EnvironmentSettings = { ...environment, production: true, hashIdSalt: SALT };
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      // The side menu has tests of its own; here its deferred content stays out.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideIonic({}),
         provideRouter([
@@ -195,7 +193,6 @@ describe('app-root', () => {
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(Store);
     hashids = TestBed.inject(HASHIDS);
-    // The side menu's code is deferred, which leaves the root screen to be compiled first.
     await TestBed.compileComponents();
     return TestBed.createComponent(AppComponent);
   }
