@@ -30,7 +30,7 @@ interface OverlayElement extends HTMLElement {
  * Whether an overlay that the framework has created is shown now (or on its way in) and holds the
  * focus, as one with a backdrop does; a tip without a backdrop leaves the page usable beside it.
  */
-export function isShownOverlay(element: Element): boolean {
+function isShownOverlay(element: Element): boolean {
   const overlay = element as OverlayElement;
   return (
     BLOCKING_OVERLAYS.includes(element.tagName) &&
@@ -43,14 +43,19 @@ export function isShownOverlay(element: Element): boolean {
 }
 
 /** Whether the element can take the focus now: shown, and not under an inert ancestor. */
-export function canTakeFocus(element: HTMLElement): boolean {
+function canTakeFocus(element: HTMLElement): boolean {
   if (element.closest('[inert]')) return false;
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
 
 /** The elements inside the container (its light tree) that can take the focus now, in page order. */
-export function focusables(container: HTMLElement): HTMLElement[] {
+function focusables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(canTakeFocus);
+}
+
+/** The overlay shown on top of the others, if any. */
+function topOverlay(children: Element[]): HTMLElement | undefined {
+  return children.filter(isShownOverlay).at(-1) as HTMLElement | undefined;
 }
 
 /** Focuses the element, or the control inside its own shadow tree that takes the focus for it. */
@@ -152,9 +157,8 @@ export class OverlayFocusService {
 
   /** Makes everything beside the top overlay (or the open menu) inert, and the rest usable again. */
   private update(openMenu: HTMLElement | undefined = this.openMenu()): void {
-    const app = this.document.querySelector('ion-app') ?? this.document.body;
-    const children = Array.from(app.children);
-    const top = children.filter(isShownOverlay).at(-1);
+    const children = this.appChildren();
+    const top = topOverlay(children);
     const keep = top ?? openMenu;
     const wanted = new Set<Element>();
     if (keep) {
@@ -178,6 +182,11 @@ export class OverlayFocusService {
     }
   }
 
+  /** What stands side by side at the top of the app: its pages, the side menu and the overlays. */
+  private appChildren(): Element[] {
+    return Array.from((this.document.querySelector('ion-app') ?? this.document.body).children);
+  }
+
   /** Moves the focus into the container unless it is there already. */
   private focusInto(container: HTMLElement): void {
     this.update();
@@ -191,8 +200,7 @@ export class OverlayFocusService {
   /** Tab past the last control of the top overlay goes round to its first, Shift+Tab the other way. */
   private keepTabInside(event: KeyboardEvent): void {
     if (event.key !== 'Tab') return;
-    const app = this.document.querySelector('ion-app') ?? this.document.body;
-    const top = Array.from(app.children).filter(isShownOverlay).at(-1) as HTMLElement | undefined;
+    const top = topOverlay(this.appChildren());
     if (!top) return;
     const controls = focusables(top);
     if (controls.length === 0) return;
