@@ -32,16 +32,13 @@ describe('feed cards', () => {
     expect(feedThumbnailBox({ drawingId: 1, height, width: cardWidth })).toEqual(box);
   });
 
-  it.each<[string, number[], number[]]>([
-    ['cards shown in part count', [2, 2, 2], [1, 2]],
-    ["a card that starts at the screen's end does not", [1, 1, 1, 1], [1, 2, 3]],
-    ['drawings not held are left out', [2, 0, 2, 2], [1, 3]],
-    ['a short list', [2], [1]],
-    ['no cards', [], []],
-  ])('the first screen: %s', (_name, rows, shown) => {
-    // On a 360 px screen one part makes a card of 343 px and two parts one of 558 px; 0 stands for a drawing not held.
-    const held = new Map(rows.flatMap((n, i) => (n > 0 ? [[i + 1, drawing(i + 1, n)] as const] : [])));
-    const items = firstScreenItems(rows.map((_, i) => i + 1), (id) => held.get(id), 360, 3 * 343);
-    expect(items.map((item) => item.drawingId)).toEqual(shown);
+  it.each<[string, number[], number, number]>([
+    ['cards shown in part count', [600, 600, 600], 823, 2],
+    ["a card that starts at the screen's end does not", [400, 423, 600], 823, 2],
+    ['a short list', [300], 823, 1],
+    ['no cards', [], 823, 0],
+  ])('the first screen: %s', (_name, heights, screen, shown) => {
+    const items = heights.map((height, i) => ({ drawingId: i + 1, height, width: 412 }));
+    expect(firstScreenItems(items, screen)).toEqual(items.slice(0, shown));
   });
 });

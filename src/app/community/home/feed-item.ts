@@ -65,22 +65,12 @@ export function feedItemHeights(items: readonly FeedItem[]): number[] {
   return items.map((item) => item.height);
 }
 
-/**
- * The cards that a screen of the given size shows, in part or whole, with the list at its top;
- * drawings not held get none, as in the list. Only the drawings up to the screen's end are looked up.
- */
-export function firstScreenItems(
-  ids: readonly number[],
-  drawingById: (id: number) => Drawing | undefined,
-  screenWidth: number,
-  screenHeight: number,
-): FeedItem[] {
+/** The cards that a screen of the given height shows, in part or whole, with the list at its top. */
+export function firstScreenItems(items: readonly FeedItem[], screenHeight: number): FeedItem[] {
   const shown: FeedItem[] = [];
   let top = 0;
-  for (const id of ids) {
+  for (const item of items) {
     if (top >= screenHeight) break;
-    const [item] = buildFeedItems([id], drawingById, screenWidth);
-    if (!item) continue;
     shown.push(item);
     top += item.height;
   }

@@ -102,8 +102,8 @@ describe('HomePage', () => {
     const seen: { cards: number; asked: TestRequest[] }[] = [];
     const thumbnails = TestBed.inject(ThumbnailService);
     const prefetch = thumbnails.prefetch.bind(thumbnails);
-    vi.spyOn(thumbnails, 'prefetch').mockImplementation((drawings, box) => {
-      prefetch(drawings, box);
+    vi.spyOn(thumbnails, 'prefetch').mockImplementation((wanted) => {
+      prefetch(wanted);
       seen.push({ cards: fixture.nativeElement.querySelectorAll('kx-drawing-feed-item').length, asked: thumbnailCalls() });
     });
     fixture.componentInstance.ionViewWillEnter();

@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
-import { catchError, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, switchMap, takeWhile, tap } from 'rxjs';
+import { catchError, combineLatest, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
 import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
@@ -144,26 +144,20 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     // The pictures of the first screen's cards are asked for as soon as the feed's drawings are
-    // held, while the cards are still to be rendered; again only when those cards change. The
-    // screen's size is read only when the feed's list changes: each read lays the page out.
-    this.store
-      .select(DrawingState.feedIndex)
+    // held, while the cards are still to be rendered: the store's change reads the page's own list
+    // of cards at once, and that list is made anew only when the cards change.
+    combineLatest([this.store.select(DrawingState.feedIndex), this.store.select(EntityState.drawingById)])
       .pipe(
-        map((feed) => feed.index),
-        distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
-        switchMap((ids) => {
-          const [width, height] = [window.innerWidth, window.innerHeight];
-          return this.store.select(EntityState.drawingById).pipe(
-            map((drawingById) => ({ drawingById, items: firstScreenItems(ids, drawingById, width, height) })),
-          );
-        }),
-        distinctUntilChanged((a, b) => sameFeedItems(a.items, b.items)),
+        map(() => this.feedItems()),
+        distinctUntilChanged(),
+        map((items) => firstScreenItems(items, window.innerHeight)),
         takeUntilDestroyed(),
       )
-      .subscribe(({ drawingById, items }) => {
-        const drawings = items.map((item) => drawingById(item.drawingId)!);
-        this.thumbnails.prefetch(drawings, (drawing) => feedThumbnailBox(items[drawings.indexOf(drawing)]));
-      });
+      .subscribe((items) =>
+        this.thumbnails.prefetch(
+          items.map((item) => ({ drawing: this.drawingById()(item.drawingId)!, box: feedThumbnailBox(item) })),
+        ),
+      );
     // A feed list made anew (first items, or again after the placeholders) starts at the top.
     effect(() => {
       const feed = this.feed();

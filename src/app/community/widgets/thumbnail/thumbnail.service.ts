@@ -123,9 +123,9 @@ export class ThumbnailService {
    * the queue as a view's request would, unless the drawing already holds one that fits or has
    * none to give. A view that asks for the same drawing and size meanwhile waits for that call.
    */
-  prefetch(drawings: readonly Drawing[], box: (drawing: Drawing) => Partial<ThumbnailOptions>): void {
-    for (const drawing of drawings) {
-      const options = { ...THUMBNAIL_DEFAULTS, ...box(drawing) };
+  prefetch(wanted: readonly { drawing: Drawing; box: Partial<ThumbnailOptions> }[]): void {
+    for (const { drawing, box } of wanted) {
+      const options = { ...THUMBNAIL_DEFAULTS, ...box };
       const kept = drawing.thumbnail;
       if (typeof kept === 'number' || hasNoThumbnail(drawing)) continue;
       if (kept?.image && thumbnailFits(kept, options)) continue;

@@ -145,7 +145,7 @@ describe('thumbnails of drawing cards', () => {
 
   describe('asked for ahead of the views', () => {
     const box = { width: 412, height: 480 };
-    const prefetch = (...drawings: Drawing[]) => TestBed.inject(ThumbnailService).prefetch(drawings, () => box);
+    const prefetch = (...drawings: Drawing[]) => TestBed.inject(ThumbnailService).prefetch(drawings.map((drawing) => ({ drawing, box })));
 
     it('sends the calls at once, and a view that shows the drawing then waits for that answer', () => {
       const drawing = finishedDrawing(11);
