@@ -17,6 +17,7 @@ import {
   shareReplay,
   Subject,
   Subscription,
+  combineLatest,
   switchMap,
   take,
 } from 'rxjs';
@@ -71,7 +72,7 @@ export const TAP_GROUP_MS = 200;
       <div class="body" data-testid="feed-card-body" (click)="clickOnDrawing()">
         <kx-drawing-thumbnail
           [src]="drawing$ | thumbnail: thumbnailBox().width : thumbnailBox().height | async"
-          [alt]="playerNames(drawing, accountId())"
+          [alt]="(pictureText$ | async) ?? ''"
           [attr.data-drawing]="drawing.id"
           [isBlurred]="(isBlurred$ | async) ?? false"
           [height]="thumbnailHeight()"
@@ -103,9 +104,6 @@ export class DrawingFeedItemComponent implements OnDestroy {
 
   private readonly heart = viewChild(HeartComponent);
   protected readonly commentsEnabled = this.store.selectSignal(AppState.commentsEnabled);
-  protected readonly accountId = this.store.selectSignal(AccountState.accountId);
-  /** The picture is told by its players, as the card's players line names them. */
-  protected readonly playerNames = playerNames;
 
   private readonly feedItem$ = toObservable(this.feedItem);
 
@@ -117,6 +115,12 @@ export class DrawingFeedItemComponent implements OnDestroy {
     distinctUntilChanged((a, b) => DrawingUtils.drawingsEqual(a, b)),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
+
+  /** The picture is told by its players, as the card's players line names them. */
+  readonly pictureText$: Observable<string> = combineLatest([
+    this.drawing$,
+    this.store.select(AccountState.accountId),
+  ]).pipe(map(([drawing, accountId]) => playerNames(drawing, accountId)));
 
   readonly isBlurred$: Observable<boolean> = this.drawing$.pipe(
     map((drawing) => DrawingUtils.isBlurred(drawing, this.store.selectSnapshot(AccountState.account))),
