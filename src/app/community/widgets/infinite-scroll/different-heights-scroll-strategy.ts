@@ -5,7 +5,7 @@ import {
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Observable, Subject } from 'rxjs';
-import { itemOffset, ItemRange, listRangeAt, nextRenderedRange, totalHeight, visibleRangeAt } from './item-range';
+import { itemOffset, ItemRange, nextRenderedRange, rangeAround, totalHeight, visibleRangeAt } from './item-range';
 
 /**
  * A virtual-scroll strategy for items whose heights are known in advance and differ. The visible
@@ -71,10 +71,6 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
     return totalHeight(this.itemHeights);
   }
 
-  getListRangeAt(offset: number, size: number): ItemRange {
-    return listRangeAt(this.itemHeights, offset, size);
-  }
-
   updateTotalContentSize(): void {
     this.viewport?.setTotalContentSize(this.getTotalContentSize());
   }
@@ -85,9 +81,10 @@ export class DifferentHeightsScrollStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const offset = viewport.measureScrollOffset('top');
     const size = viewport.getViewportSize();
-    this.wanted = this.getListRangeAt(offset, size);
+    const visible = visibleRangeAt(this.itemHeights, offset, size);
+    this.wanted = rangeAround(visible, this.itemHeights.length);
     const rendered = viewport.getRenderedRange();
-    const range = nextRenderedRange(rendered, visibleRangeAt(this.itemHeights, offset, size), this.wanted, step);
+    const range = nextRenderedRange(rendered, visible, this.wanted, step);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.getItemOffset(range.start));
     this.index$.next(this.wanted.start);

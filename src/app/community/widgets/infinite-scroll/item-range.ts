@@ -48,9 +48,12 @@ export function visibleRangeAt(heights: readonly number[], offset: number, size:
  * and four after them, within the list.
  */
 export function listRangeAt(heights: readonly number[], offset: number, size: number): ItemRange {
-  const n = heights.length;
+  return rangeAround(visibleRangeAt(heights, offset, size), heights.length);
+}
+
+/** The visible items with five before and four after them, within a list of n items. */
+export function rangeAround(visible: ItemRange, n: number): ItemRange {
   if (n === 0) return { start: 0, end: 0 };
-  const visible = visibleRangeAt(heights, offset, size);
   const last = Math.max(visible.end - 1, 0);
   return {
     start: Math.min(Math.max(visible.start - ITEMS_BEFORE, 0), n - 1),
