@@ -11,7 +11,7 @@ const benches = [
   ['reveal animation (headless Chromium)', ['bench/reveal/run.mjs']],
   ['colour difference', ['--import', 'tsx', 'bench/colors/delta-e.ts']],
   ['local game server (loopback load)', ['--import', 'tsx', 'bench/server/load.ts']],
-  ['first bundle (production build)', ['bench/bundle/run.mjs']],
+  ['first bundle (production build)', ['--import', 'tsx', 'bench/bundle/run.mjs']],
   ['first load, Lighthouse mobile (production build)', ['--import', 'tsx', 'bench/lighthouse/run.ts']],
   ['feed scrolling (headless Chromium)', ['--import', 'tsx', 'bench/feed/run.ts']],
 ];

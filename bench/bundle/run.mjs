@@ -9,7 +9,8 @@
 import { chromium, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { QUIET_FLAGS, requireChromium } from '../../scripts/chromium.mjs';
-import { requireApp, startServer } from '../local-server.mjs';
+import { startAppServer } from '../support/app-server.ts';
+import { seedPublishedDrawings } from '../support/seed.ts';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,95 +67,94 @@ try {
 
   console.log(`\nOn the wire until the first feed card shows (${FEED_DRAWINGS} published drawings, signed out), served by the local server:`);
   let within = true;
-  for (const returning of [false, true]) {
-    const runs = [];
-    for (let i = 0; i < WIRE_RUNS; i++) runs.push(await firstScreen(appDir, returning));
-    const most = runs.reduce((a, b) => (b.bytes > a.bytes ? b : a));
-    const steady = runs.every((r) => r.files === runs[0].files);
-    const ok = most.bytes <= BUDGET_BROTLI && steady;
-    within &&= ok;
-    console.log(
-      `${returning ? 'returning user' : 'first start   '}: ${runs.map((r) => r.files).join(' / ')} scripts ` +
-        `(${steady ? 'the same on every run' : 'NOT the same on every run'}), at most ${kb(most.bytes)} received ` +
-        `(${[...new Set(runs.flatMap((r) => r.encodings))].join(', ')}), ${((most.bytes / BUDGET_BROTLI) * 100).toFixed(0)} % of the budget, ` +
-        `ratio to baseline ${(most.bytes / BASELINE.brotli).toFixed(2)}: ${ok ? 'within' : 'OVER'} budget`,
-    );
+  // One server, with one feed, serves every run: what is measured is what the browser receives.
+  const server = await startAppServer(appDir);
+  try {
+    await seedPublishedDrawings(server.client, FEED_DRAWINGS);
+    for (const returning of [false, true]) {
+      const runs = [];
+      for (let i = 0; i < WIRE_RUNS; i++) runs.push(await firstScreen(server.origin, appDir, returning));
+      const most = runs.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+      const steady = runs.every((r) => r.files === runs[0].files);
+      const ok = most.bytes <= BUDGET_BROTLI && steady;
+      within &&= ok;
+      console.log(
+        `${returning ? 'returning user' : 'first start   '}: ${runs.map((r) => r.files).join(' / ')} scripts ` +
+          `(${steady ? 'the same on every run' : 'NOT the same on every run'}), at most ${kb(most.bytes)} received ` +
+          `(${[...new Set(runs.flatMap((r) => r.encodings))].join(', ')}), ${((most.bytes / BUDGET_BROTLI) * 100).toFixed(0)} % of the budget, ` +
+          `ratio to baseline ${(most.bytes / BASELINE.brotli).toFixed(2)}: ${ok ? 'within' : 'OVER'} budget`,
+      );
+    }
+  } finally {
+    await server.close();
   }
   console.log(`budget ${kb(BUDGET_BROTLI)} brotli for the JavaScript received until the first card shows: ${within ? 'within' : 'OVER'} budget`);
 } finally {
   if (!given) rmSync(out, { recursive: true, force: true });
 }
 
-/** The scripts that the phone receives from the server until the feed shows, by encoded size. */
-async function firstScreen(appDir, returning) {
-  const server = await startServer({ KELPIX_DATA: ':memory:', KELPIX_OUTBOX: join(out, 'outbox.jsonl'), KELPIX_APP_DIR: appDir });
-  const base = server.base;
+/** The scripts that the phone receives from the server at `base` until the feed shows, by encoded size. */
+async function firstScreen(base, appDir, returning) {
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
   try {
-    await requireApp(base, appDir);
-    seedFeed(`${base}/production/`);
-    const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_FLAGS });
-    try {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      if (returning) {
-        await page.goto(base);
-        await page.waitForSelector('kx-home');
-        await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const open = indexedDB.open('kelpix', 1);
-              open.onsuccess = () => {
-                const tx = open.result.transaction('keyvalue', 'readwrite');
-                tx.objectStore('keyvalue').put({ welcome: true, 'draw-button': true }, 'onboarding/steps');
-                tx.oncomplete = () => resolve(undefined);
-              };
-            }),
-        );
-        // A new page in the same context without its cache: a returning user whose cache was emptied.
-        await page.close();
-      }
-      const measured = returning ? await browser.newContext({ ...devices['Pixel 7'], storageState: await context.storageState({ indexedDB: true }) }) : context;
-      const probe = await measured.newPage();
-      await probe.addInitScript(recordFirstCard);
-      const encodings = new Map();
-      probe.on('response', async (response) => {
-        if (response.url().endsWith('.js')) encodings.set(response.url(), (await response.allHeaders())['content-encoding'] ?? 'none');
-      });
-      await probe.goto(base);
-      await probe.waitForFunction(() => window.kelpixFirstCard !== undefined, undefined, { timeout: 60_000 });
-      // The scripts asked for before the first card was painted, with what they import statically
-      // (which loads with them, whether or not it has arrived by then); what is fetched once the
-      // app is idle comes after it, however soon the test's own messages arrive.
-      const asked = await probe.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= window.kelpixFirstCard)
-          .map((entry) => entry.name.split('/').pop()),
-      );
-      const needed = [...withStaticImports(appDir, asked)];
-      await probe.waitForFunction(
-        (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/' + name) && entry.responseEnd > 0)),
-        needed,
-      );
-      const scripts = await probe.evaluate(
-        (names) =>
-          names.map((name) => {
-            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name));
-            return { url: entry.name, size: entry.encodedBodySize };
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    if (returning) {
+      await page.goto(base);
+      await page.waitForSelector('kx-home');
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const open = indexedDB.open('kelpix', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('keyvalue', 'readwrite');
+              tx.objectStore('keyvalue').put({ welcome: true, 'draw-button': true }, 'onboarding/steps');
+              tx.oncomplete = () => resolve(undefined);
+            };
           }),
-        needed,
       );
-      const shown = scripts.length;
-      const bytes = scripts.reduce((sum, s) => sum + s.size, 0);
-      const sized = scripts.map((s) => [s.size, s.url.split('/').pop()]);
-      if (process.env.KELPIX_BENCH_VERBOSE) for (const [size, name] of sized.sort((a, b) => b[0] - a[0]).slice(0, 25)) console.log(`  ${name} ${size}`);
-      const used = new Set(scripts.map((s) => encodings.get(s.url) ?? 'unknown'));
-      return { files: shown, bytes, encodings: [...used] };
-    } finally {
-      await browser.close();
+      // A new page in the same context without its cache: a returning user whose cache was emptied.
+      await page.close();
     }
+    const measured = returning ? await browser.newContext({ ...devices['Pixel 7'], storageState: await context.storageState({ indexedDB: true }) }) : context;
+    const probe = await measured.newPage();
+    await probe.addInitScript(recordFirstCard);
+    const encodings = new Map();
+    probe.on('response', async (response) => {
+      if (response.url().endsWith('.js')) encodings.set(response.url(), (await response.allHeaders())['content-encoding'] ?? 'none');
+    });
+    await probe.goto(base);
+    await probe.waitForFunction(() => window.kelpixFirstCard !== undefined, undefined, { timeout: 60_000 });
+    // The scripts asked for before the first card was painted, with what they import statically
+    // (which loads with them, whether or not it has arrived by then); what is fetched once the
+    // app is idle comes after it, however soon the test's own messages arrive.
+    const asked = await probe.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= window.kelpixFirstCard)
+        .map((entry) => entry.name.split('/').pop()),
+    );
+    const needed = [...withStaticImports(appDir, asked)];
+    await probe.waitForFunction(
+      (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/' + name) && entry.responseEnd > 0)),
+      needed,
+    );
+    const scripts = await probe.evaluate(
+      (names) =>
+        names.map((name) => {
+          const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name));
+          return { url: entry.name, size: entry.encodedBodySize };
+        }),
+      needed,
+    );
+    const shown = scripts.length;
+    const bytes = scripts.reduce((sum, s) => sum + s.size, 0);
+    const sized = scripts.map((s) => [s.size, s.url.split('/').pop()]);
+    if (process.env.KELPIX_BENCH_VERBOSE) for (const [size, name] of sized.sort((a, b) => b[0] - a[0]).slice(0, 25)) console.log(`  ${name} ${size}`);
+    const used = new Set(scripts.map((s) => encodings.get(s.url) ?? 'unknown'));
+    return { files: shown, bytes, encodings: [...used] };
   } finally {
-    await server.stop();
+    await browser.close();
   }
 }
 
@@ -170,14 +170,6 @@ function withStaticImports(appDir, files) {
     for (const match of code.matchAll(/(?:^|[;}\s])import(?:[^()'"]*?from)?\s*"\.\/([^"]+\.js)"/g)) queue.push(match[1]);
   }
   return all;
-}
-
-/** Published drawings in the feed of the server at the API base, seeded through its API. */
-function seedFeed(api) {
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'bench/support/seed.ts', api, join(out, 'outbox.jsonl'), String(FEED_DRAWINGS)], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (seeded.status !== 0) throw new Error('could not seed the feed');
 }
 
 /** In the page: the time of the frame that first shows a feed card, as window.kelpixFirstCard. */

@@ -26,11 +26,3 @@ export async function seedPublishedDrawings(server: SeedTarget, count: number): 
     }),
   );
 }
-
-// Run on its own, it seeds a server that runs elsewhere (the bundle benchmark's, which is plain JavaScript):
-//   node --import tsx bench/support/seed.ts <API base> <outbox file> <count>
-if (process.argv[1] === import.meta.filename) {
-  const [base, outboxFile, count] = process.argv.slice(2);
-  const { serverClient } = await import('./app-server.ts');
-  await seedPublishedDrawings(serverClient(base!, outboxFile!), Number(count));
-}
