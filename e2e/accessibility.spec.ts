@@ -3,8 +3,8 @@ import { adminSession, API, auth, createAccount, createPrivateDrawing, latestCod
 import { checkScreen } from './support/a11y';
 import { colouredPng, openApp, reopenApp, signInAs, writeStorage } from './support/app';
 import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
-import { drawAndFinish } from './support/draw';
-import { playDrawing, postComment, revealed } from './support/drawings';
+import { drawAndFinish, drawScreenReady } from './support/draw';
+import { markRevealed, playDrawing, postComment, revealed } from './support/drawings';
 import { menuRow, openMenu, topModal } from './support/engagement';
 
 // Every screen, reached as a user reaches it on a phone, checked by axe against WCAG 2.1 A and AA:
@@ -14,10 +14,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
 /** Waits until the draw screen has set up its section and started its onboarding. */
-function drawScreenReady(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
-}
-
 async function closeTopModal(page: Page, testId: string): Promise<void> {
   const modal = await topModal(page).elementHandle();
   await topModal(page).getByTestId(testId).click();
@@ -145,7 +141,7 @@ test.describe('accessibility of every screen', () => {
     const revealedOne = await createPrivateDrawing(request, me, 2);
     await sendSection(request, me, revealedOne.id, image, other.account.id);
     await sendSection(request, other, revealedOne.id, image);
-    expect((await request.put(`${API}/drawings/${revealedOne.id}/userinfo`, { headers: { 'x-auth-token': me.token }, data: { revealed: true } })).status()).toBe(204);
+    await markRevealed(request, me, revealedOne.id);
 
     await signInAs(page, me);
     await page.getByRole('tab', { name: 'My Drawings' }).click();

@@ -3,7 +3,7 @@ import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, ty
 import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
-import { postComment } from './support/drawings';
+import { markRevealed, postComment } from './support/drawings';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
@@ -202,7 +202,7 @@ test.describe('My Drawings', () => {
     const me = await createAccount(request);
     const { id } = await createPrivateDrawing(request, me, 2);
     for (const colour of ['#e63946', '#457b9d']) await sendSection(request, me, id, await colouredPng(page, colour), me.account.id);
-    expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(me), data: { revealed: true } })).status()).toBe(204);
+    await markRevealed(request, me, id);
     await openAppAsReturningUser(page, me, '/app/profile');
     const revealedSegment = page.getByTestId('segment-revealed');
     const showsRevealed = async () => {
@@ -268,7 +268,7 @@ async function longNamedDrawing(
     await sendSection(request, players[i], id, await colouredPng(page, colours[i]), players[i + 1]?.account.id);
   }
   expect((await request.put(`${API}/drawings/${id}/publish`, { headers: auth(owner), data: {} })).status()).toBe(204);
-  expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(owner), data: { revealed: true } })).status()).toBe(204);
+  await markRevealed(request, owner, id);
   await postComment(request, owner, id, 'What a wonderful collaboration this turned out to be, every single part of it fits so well together!');
   return { owner, id, names };
 }

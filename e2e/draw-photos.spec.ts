@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { drawScreenReady } from './support/draw';
 import { QUIET_FLAGS, requireChromium } from '../scripts/chromium.mjs';
 import { colouredPng } from './support/app';
 import { layerPixel } from './support/canvas';
@@ -19,7 +20,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const preview = (page: Page) => page.getByTestId('camera-preview');
 
 async function openDrawTest(page: Page): Promise<void> {
-  const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+  const ready = drawScreenReady(page);
   await page.goto('/draw-test');
   await ready;
 }

@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Page } from './support/test';
 import { createAccount, createPrivateDrawing, sendSection } from './support/api';
 import { colouredPng, openApp, signInAs } from './support/app';
 import { horizontalStroke, layerDigest, layerPixel } from './support/canvas';
-import { joinDrawing } from './support/draw';
+import { drawScreenReady, joinDrawing } from './support/draw';
 
 // The draw screen's tutorial on a phone against the local server: what a new player sees on the
 // first visit, the replay from the help button and the paint-bucket tip after the fourth stroke.
@@ -123,7 +123,7 @@ test.describe('draw-screen tutorial', () => {
     await expect(tooltip(page)).toHaveCount(0);
 
     // A later visit knows the tutorial and the tip: neither shows again.
-    const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+    const ready = drawScreenReady(page);
     await page.reload();
     await ready;
     await page.waitForTimeout(800);

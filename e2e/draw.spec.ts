@@ -4,15 +4,7 @@ import { colouredPng, openApp, openDeepLink, readStorage, signInAs, watchEvents 
 import { openAppAsReturningUser } from './support/community';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { drag, horizontalStroke, layerDigest, layerPixel, onScreen } from './support/canvas';
-import {
-  decodeImage,
-  drawingCode,
-  historyStepStored,
-  joinDrawing,
-  rowCodedPng,
-  rowColor,
-  sectionImages,
-} from './support/draw';
+import { decodeImage, drawingCode, drawScreenReady, historyStepStored, joinDrawing, rowCodedPng, rowColor, sectionImages } from './support/draw';
 
 // The draw screen on a phone against the local server, driven by real touch events. Tool buttons
 // are clicked rather than tapped: a tap that follows a quick synthetic drag is taken by the
@@ -22,7 +14,7 @@ const WHITE = [255, 255, 255, 255];
 
 /** Opens the draw screen at the path and waits until its set-up has run to its end. */
 async function openDrawScreen(page: Page, path: string): Promise<CDPSession> {
-  const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+  const ready = drawScreenReady(page);
   await page.goto(path);
   await ready;
   return page.context().newCDPSession(page);
@@ -244,7 +236,7 @@ test.describe('draw screen', () => {
     const row = page.locator(`[data-testid="drawing-row"][data-drawing="${drawing.id}"]`);
     const openFromMyDrawings = async () => {
       await page.getByRole('tab', { name: 'My Drawings' }).click();
-      const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+      const ready = drawScreenReady(page);
       await row.click();
       await ready;
       await expect(page).toHaveURL(new RegExp(`/draw\\?d=${drawing.id}`));
@@ -338,7 +330,7 @@ test.describe('draw screen', () => {
     await expect(page.getByTestId('draw-error')).toContainText('No Internet connection...');
 
     await page.unroute('**/production/drawings/*/images*');
-    const ready = page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+    const ready = drawScreenReady(page);
     await button(page, 'Try again').click();
     await ready;
     await expect(page.getByTestId('draw-error')).toBeHidden();

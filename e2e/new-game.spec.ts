@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
 import { colouredPng, openApp, signInAs } from './support/app';
 import { layerPixel } from './support/canvas';
-import { decodeImage, drawAndFinish, joinDrawing } from './support/draw';
+import { decodeImage, drawAndFinish, drawScreenReady, joinDrawing } from './support/draw';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { revealed } from './support/drawings';
 
@@ -13,9 +13,9 @@ import { revealed } from './support/drawings';
 const PURPLE = [0x82, 0x58, 0x9f, 255];
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Waits until the draw screen has set up its section. */
-async function drawScreenReady(page: Page): Promise<CDPSession> {
-  await page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+/** Waits until the draw screen has set up its section; a CDP session to draw on it with. */
+async function drawScreenSession(page: Page): Promise<CDPSession> {
+  await drawScreenReady(page);
   return page.context().newCDPSession(page);
 }
 
@@ -46,7 +46,7 @@ test.describe('new game and hand-over', () => {
     await expect(page.getByText('Select Background:')).toBeVisible();
     await page.getByRole('radio', { name: 'Purple' }).click();
     await expect(page.getByTestId('selected-label')).toHaveText('Purple');
-    const ready = drawScreenReady(page);
+    const ready = drawScreenSession(page);
     await page.getByRole('button', { name: 'Start Drawing \u{1F9D1}\u200D\u{1F3A8}' }).click();
     await expect(page).toHaveURL(/\/draw\?.*d=\d+/);
     const id = Number(new URL(page.url()).searchParams.get('d'));
@@ -63,7 +63,7 @@ test.describe('new game and hand-over', () => {
 
     // B opens the link's path in a browser of their own: the app joins and opens the second part.
     const phoneB = await secondPhone(browser, baseURL!, b);
-    const readyB = drawScreenReady(phoneB);
+    const readyB = drawScreenSession(phoneB);
     await phoneB.goto(link.slice('kelpix.app'.length));
     await expect(phoneB).toHaveURL(new RegExp(`/draw\\?d=${id}$`));
     const cdpB = await readyB;
@@ -85,7 +85,7 @@ test.describe('new game and hand-over', () => {
     await phoneB.context().close();
 
     // A draws the last part and returns to My Drawings.
-    const readyLast = drawScreenReady(page);
+    const readyLast = drawScreenSession(page);
     await page.goto(`/draw?d=${id}`);
     await drawAndFinish(page, await readyLast, 'Finish this drawing?');
     await expect(page).toHaveURL(/\/app\/profile\/all$/);
@@ -98,7 +98,7 @@ test.describe('new game and hand-over', () => {
     await signInAs(page, player);
     await page.goto('/drawings/new?origin=home');
     await expect(page.getByText('Public or Private?')).toBeVisible();
-    const ready = drawScreenReady(page);
+    const ready = drawScreenSession(page);
     await page.getByText('Public', { exact: true }).click();
     await expect(page).toHaveURL(/\/draw\?d=\d+$/);
     await ready;

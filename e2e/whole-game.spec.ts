@@ -1,7 +1,7 @@
 import { devices, expect, test, type Page } from './support/test';
 import { createAccount, getDrawing } from './support/api';
 import { openApp } from './support/app';
-import { drawAndFinish } from './support/draw';
+import { drawAndFinish, drawScreenReady } from './support/draw';
 import { openAppAsReturningUser } from './support/community';
 import { skipDrawTutorial } from './support/draw-tutorial';
 
@@ -9,9 +9,6 @@ import { skipDrawTutorial } from './support/draw-tutorial';
 // the draw screen, the hand-over page's link, My Drawings and the reveal.
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-const drawScreenReady = (page: Page) =>
-  page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
 
 test('a game started from the draw button ends in the reveal from My Drawings', async ({ page, browser, baseURL, request }) => {
   const [a, b] = [await createAccount(request), await createAccount(request)];

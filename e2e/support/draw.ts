@@ -10,6 +10,11 @@ export function drawingCode(id: number): string {
   return new Hashids(environment.hashIdSalt).encode(id, 5);
 }
 
+/** Resolves once the draw screen has set up its canvas and starts its onboarding. */
+export function drawScreenReady(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+}
+
 /** Makes the player the drawing's current player, as opening its share link does. */
 export async function joinDrawing(request: APIRequestContext, session: Session, id: number): Promise<void> {
   const answer = await request.patch(`${API}/drawings/private/${id}`, { headers: auth(session), data: {} });

@@ -39,6 +39,11 @@ export async function drawingAs(request: APIRequestContext, session: Session, id
   return answer.json();
 }
 
+/** Marks the drawing as revealed to the player, as watching its reveal does. */
+export async function markRevealed(request: APIRequestContext, session: Session, id: number): Promise<void> {
+  expect((await request.put(`${API}/drawings/${id}/userinfo`, { headers: auth(session), data: { revealed: true } })).status()).toBe(204);
+}
+
 export async function publish(
   request: APIRequestContext,
   session: Session,
