@@ -10,9 +10,16 @@ export function drawingCode(id: number): string {
   return new Hashids(environment.hashIdSalt).encode(id, 5);
 }
 
+/**
+ * The draw screen's own onboarding sequences as the console shows their start: the intro, or the
+ * paint-bucket tip once the intro has been seen. The home tab logs its own sequence too, and that
+ * one may land after a test has left the tab.
+ */
+const DRAW_SCREEN_SEQUENCE = /Onboarding: Starting sequence \[(drawing-intro|paintbucket)\b/;
+
 /** Resolves once the draw screen has set up its canvas and starts its onboarding. */
 export function drawScreenReady(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', (message) => message.text().includes('Onboarding: Starting sequence'));
+  return page.waitForEvent('console', (message) => DRAW_SCREEN_SEQUENCE.test(message.text()));
 }
 
 /** Makes the player the drawing's current player, as opening its share link does. */
