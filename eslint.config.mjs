@@ -33,6 +33,11 @@ export default tseslint.config(
                 "Import Ionic components and services from their own entry points (e.g. '@ionic/angular/ion-button', '@ionic/angular/toast-controller', '@ionic/angular/provide'); types may come from '@ionic/angular'.",
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/angular/ion-icon',
+              message:
+                "Import IonIcon from 'src/app/core/ui/icons/ion-icon': this wrapper brings a second copy of the icon element and its runtime into the first script.",
+            },
           ],
         },
       ],

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject, inp
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../core/ui/icons/ion-icon';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from '../../core/ui/icons/first-screen-icons';

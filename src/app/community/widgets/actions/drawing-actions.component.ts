@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, Injector, input }
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../core/ui/icons/ion-icon';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { chatbubble, chatbubbleOutline, heart, heartOutline, shareSocial } from '../../../core/ui/icons/first-screen-icons';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../core/ui/icons/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';

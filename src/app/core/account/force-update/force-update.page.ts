@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ui/icons/ion-icon';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../config/environment-settings';

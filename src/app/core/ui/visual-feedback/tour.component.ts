@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../icons/ion-icon';
 import { Subject } from 'rxjs';
 import { computeFocusLayout, FocusLayout } from './focus-layout';
 import { UnitPipe } from './unit.pipe';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import iro from '@jaames/iro';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../core/ui/icons/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { rgbToHex } from '../../../core/config/utils/color-utils';
