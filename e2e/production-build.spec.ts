@@ -49,10 +49,12 @@ test.describe('the production build', () => {
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(tooltip).toHaveCount(0);
 
-    // The feed was asked before the drawing was published: pulled anew by a new start.
+    // The feed was asked before the drawing was published: pulled anew by a new start. The page's
+    // icon is set once the feed is shown.
     await page.reload();
     const card = page.locator('kx-drawing-feed-item').first();
     await expect(card.locator('img')).toBeVisible();
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'favicon.ico');
     await card.getByTestId('feed-card-body').click();
     await expect(page).toHaveURL(new RegExp(`/view\\?d=${id}&list=feed&index=0$`));
     await page.goBack();

@@ -8,7 +8,7 @@ import {
   signal,
   Type,
 } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -53,6 +53,7 @@ import { errorText } from './core/services/backend/backend.service';
 import { Logger } from './core/services/logger/logger';
 import { StorageService } from './core/services/storage/storage.service';
 import { FirstScreenService } from './core/shell/first-screen/first-screen.service';
+import { showPageIcon } from './core/shell/first-screen/page-icon';
 import { HASHIDS } from './core/shell/hashids/hashids.service';
 import { NetworkService } from './core/shell/network/network.service';
 import { PushNotificationService } from './core/shell/push/push-notification.service';
@@ -110,6 +111,7 @@ export class AppComponent {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
@@ -125,7 +127,9 @@ export class AppComponent {
     addIcons({ 'alert-circle-outline': alertCircleOutline });
     inject(OverlayFocusService).start();
     this.started = this.initializeApp();
-    inject(FirstScreenService).afterShown(() => this.loadMenu());
+    const firstScreen = inject(FirstScreenService);
+    firstScreen.afterShown(() => this.loadMenu());
+    firstScreen.afterShown(() => showPageIcon(this.document));
   }
 
   /** Loads the side menu's content; a load that fails (no connection) is tried again next time. */
