@@ -25,7 +25,10 @@ function outputPath(args) {
  * the chunks still find each other.
  */
 async function minifyScripts(folder) {
-  const names = (await readdir(folder)).filter((name) => name.endsWith('.js'));
+  const files = await readdir(folder);
+  // A build with source maps is left as it is: the maps would no longer match the scripts.
+  if (files.some((name) => name.endsWith('.js.map'))) return;
+  const names = files.filter((name) => name.endsWith('.js'));
   await Promise.all(
     names.map(async (name) => {
       const file = join(folder, name);
