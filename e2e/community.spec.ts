@@ -27,7 +27,7 @@ async function refresherReady(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Whether the next pull asks for the feed's first page again. */
+/** Pulls, and expects the pull to ask for the feed's first page again. */
 async function pullRefreshes(page: Page): Promise<void> {
   const refreshed = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
   await pullToRefresh(page);
