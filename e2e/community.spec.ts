@@ -4,18 +4,34 @@ import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
 import { markRevealed, postComment } from './support/drawings';
+import { expectMenuClosed, menuRow, openMenu } from './support/engagement';
 
 const tooltip = (page: Page) => page.locator('ion-popover').filter({ hasText: 'Click here to start a new drawing.' });
 const feedCards = (page: Page) => page.locator('kx-drawing-feed-item');
 const rows = (page: Page) => page.getByTestId('drawing-row');
 
-/** Pulls the feed down from its top with a finger, far enough to refresh it. */
+/** Pulls the feed (or what stands in for it) down from its top with a finger, far enough to refresh it. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const viewport = page.locator('kx-drawing-feed cdk-virtual-scroll-viewport');
+  const content = page.locator('kx-home ion-content');
   const cdp = await page.context().newCDPSession(page);
-  const box = (await viewport.boundingBox())!;
+  const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await drag(cdp, Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 20 + i * 20 })));
+}
+
+/** Waits until the pull-to-refresh, which loads once the feed is shown, is there and set up. */
+async function refresherReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+  await expect(page.locator('kx-home ion-refresher')).toHaveClass(/refresher-native/);
+  // Its gesture is set up just after.
+  await page.waitForTimeout(300);
+}
+
+/** Pulls, and expects the pull to ask for the feed's first page again. */
+async function pullRefreshes(page: Page): Promise<void> {
+  const refreshed = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
+  await pullToRefresh(page);
+  expect((await refreshed).status()).toBe(200);
 }
 
 /** Waits a moment after start-up, long enough for any onboarding dialog to show. */
@@ -90,10 +106,48 @@ test.describe('home feed', () => {
     await page.getByTestId('home-title').click();
     await expect.poll(() => viewport.evaluate((el) => el.scrollTop)).toBe(0);
     await page.waitForTimeout(600);
-    const refreshed = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
-    await pullToRefresh(page);
-    expect((await refreshed).status()).toBe(200);
+    await refresherReady(page);
+    await pullRefreshes(page);
   });
+
+  // The pull-to-refresh loads after the feed's first list; it keeps working on every list made later.
+  for (const { anew, firstLoadFails, makeAnew } of [
+    {
+      anew: 'after a logout',
+      firstLoadFails: false,
+      makeAnew: async (page: Page) => {
+        await openMenu(page);
+        const refetched = page.waitForResponse((r) => r.url().includes(`${API}/drawings/feed`) && r.url().includes('page=0'));
+        await menuRow(page, 'Logout').click();
+        await refetched;
+        // A tap beside the menu closes it.
+        await page.locator('ion-menu ion-backdrop').click({ position: { x: page.viewportSize()!.width - 20, y: 300 } });
+        await expectMenuClosed(page);
+      },
+    },
+    {
+      anew: 'from the screen of a first load that failed',
+      firstLoadFails: true,
+      makeAnew: async (page: Page) => {
+        await page.unroute(`**${API}/drawings/feed**`);
+        await pullRefreshes(page);
+      },
+    },
+  ]) {
+    test(`a pull refreshes the feed whose list was made anew ${anew}`, async ({ page, request }) => {
+      const artist = await createVerifiedAccount(request);
+      await publishDrawing(request, artist, [await colouredPng(page, '#e63946'), await colouredPng(page, '#457b9d')]);
+      if (firstLoadFails) await page.route(`**${API}/drawings/feed**`, (route) => route.abort('internetdisconnected'));
+      await openAppAsReturningUser(page, artist);
+      await expect(firstLoadFails ? page.getByTestId('feed-empty') : feedCards(page).first()).toBeVisible();
+      await refresherReady(page);
+
+      await makeAnew(page);
+      await expect(feedCards(page).first()).toBeVisible();
+      await page.waitForTimeout(600);
+      await pullRefreshes(page);
+    });
+  }
 
   test('pictures keep the drawing\'s shape and come at the card\'s size', async ({ page, request }) => {
     await openApp(page);
@@ -127,6 +181,7 @@ test.describe('home feed', () => {
     await openAppAsReturningUser(page);
     await expect(feedCards(page).first()).toBeVisible();
     await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    await refresherReady(page);
     // The connection is found missing by the refresh itself: the page and the app both learn of it.
     await page.route('**/production/**', (route) => route.abort('internetdisconnected'));
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`${API}/drawings/feed`));

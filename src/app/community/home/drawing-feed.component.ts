@@ -19,7 +19,7 @@ import { FeedItem, feedItemHeights } from './feed-item';
   template: `
     <cdk-virtual-scroll-viewport
       #virtualScroll
-      class="ion-content-scroll-host"
+      [class.ion-content-scroll-host]="scrollHost()"
       differentHeightsVirtualScrollStrategy
       [itemHeights]="heights()"
     >
@@ -43,6 +43,8 @@ import { FeedItem, feedItemHeights } from './feed-item';
 })
 export class DrawingFeedComponent extends InfiniteScrollComponent {
   readonly feedItems = input<FeedItem[]>([]);
+  /** Whether the list is its page's scroll host, the element that the page's scroll features follow. */
+  readonly scrollHost = input(true);
   protected readonly heights = computed(() => feedItemHeights(this.feedItems()));
 
   protected trackByDrawing(_index: number, item: FeedItem): number {

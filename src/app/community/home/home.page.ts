@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   HostListener,
   inject,
   OnDestroy,
@@ -25,6 +26,7 @@ import { catchError, combineLatest, distinctUntilChanged, exhaustMap, filter, fi
 import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
+import { errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
 import { TabButtonClicked } from '../../core/state/app/app.actions';
@@ -78,11 +80,12 @@ const PLACEHOLDER_CARDS = 5;
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <!-- Made with the page, before the feed's list: it then keeps to the page's own scroll
-           element, which outlives every list the feed makes anew. -->
-      <ion-refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <!-- Hidden until pulled: its code loads once the first screen is shown and the phone is idle. -->
+      @defer (when refresherWanted()) {
+        <ion-refresher #refresher slot="fixed" [disabled]="refreshDisabled()" (ionRefresh)="refreshFeed($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
       @let feed = feedIndex();
       @if (feed.state === 'initializing') {
         @for (card of placeholders; track card) {
@@ -108,6 +111,7 @@ const PLACEHOLDER_CARDS = 5;
           [feedItems]="feedItems()"
           [disabled]="feed.state === 'completed'"
           [infiniteThreshold]="infiniteThreshold"
+          [scrollHost]="!refresherArriving()"
           (kxScroll)="handleScrollEvent($event)"
           (kxInfinite)="loadMoreDrawings($event)"
         ></kx-drawing-feed>
@@ -129,6 +133,16 @@ export class HomePage implements OnDestroy {
   readonly infiniteThreshold = FEED_INFINITE_THRESHOLD;
   readonly placeholders = Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => i);
   readonly refreshDisabled = signal(false);
+  /** Whether the pull-to-refresh's code is there and it is to be made. */
+  readonly refresherWanted = signal(false);
+  /**
+   * Whether the pull-to-refresh is still looking for the element it follows. The refresher keeps
+   * for good the scroll element it finds as it is made: the feed's list when the list marks itself
+   * as the page's scroll host, otherwise the page's own scroll element. Only the page's own outlives
+   * every list the feed makes anew, so the list does not mark itself until the refresher has chosen.
+   */
+  readonly refresherArriving = signal(false);
+  private readonly refresher = viewChild('refresher', { read: ElementRef });
   readonly feedIndex = this.store.selectSignal(DrawingState.feedIndex);
   private readonly drawingById = this.store.selectSignal(EntityState.drawingById);
   /** Kept as it is while the cards stay the same, so a like or a thumbnail does not renew the list. */
@@ -143,6 +157,12 @@ export class HomePage implements OnDestroy {
   private tabButton?: Subscription;
 
   constructor() {
+    this.firstScreen.afterShown(() => void this.loadRefresher());
+    // The refresher looks for its scroll element as soon as it is in the page, on the next frame at
+    // the latest; the list marks itself again once that frame has passed.
+    effect(() => {
+      if (this.refresher()) requestAnimationFrame(() => setTimeout(() => this.refresherArriving.set(false)));
+    });
     // The pictures of the first screen's cards are asked for as soon as the feed's drawings are
     // held, while the cards are still to be rendered: the store's change reads the page's own list
     // of cards at once, and that list is made anew only when the cards change.
@@ -218,6 +238,18 @@ export class HomePage implements OnDestroy {
       this.listFeedback,
       'Cannot load more drawings',
     );
+  }
+
+  /** Fetches the pull-to-refresh's code, then makes it while the feed's list is not the scroll host. */
+  private async loadRefresher(): Promise<void> {
+    try {
+      await Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]);
+    } catch (error) {
+      this.logger.warn(`Could not load the pull-to-refresh (${errorText(error)})`);
+      return;
+    }
+    this.refresherArriving.set(true);
+    this.refresherWanted.set(true);
   }
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */
