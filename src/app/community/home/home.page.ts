@@ -23,13 +23,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { catchError, combineLatest, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
-import { prepareRelativeDateFormats } from '../../core/config/utils/general';
+import { loadOnce, prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
-import { TabButtonClicked } from '../../core/state/app/app.actions';
+import { NetworkConnected, TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
@@ -135,6 +135,9 @@ export class HomePage implements OnDestroy {
   readonly refreshDisabled = signal(false);
   /** Whether the pull-to-refresh's code is there and it is to be made. */
   readonly refresherWanted = signal(false);
+  private readonly refresherCode = loadOnce(() =>
+    Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]),
+  );
   /**
    * Whether the pull-to-refresh is still looking for the element it follows. The refresher keeps
    * for good the scroll element it finds as it is made: the feed's list when the list marks itself
@@ -158,6 +161,9 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     this.firstScreen.afterShown(() => void this.loadRefresher());
+    this.actions$
+      .pipe(ofActionDispatched(NetworkConnected), takeUntilDestroyed())
+      .subscribe(() => this.retryRefresher());
     // The refresher looks for its scroll element as soon as it is in the page, on the next frame at
     // the latest; the list marks itself again once that frame has passed.
     effect(() => {
@@ -199,6 +205,7 @@ export class HomePage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.analytics.logEvent('screen_enter', { screen: 'home' });
+    this.retryRefresher();
     this.feed()?.checkViewportSize();
     this.firstLoad ??= this.watchFirstLoad();
     this.tabButton?.unsubscribe();
@@ -240,16 +247,27 @@ export class HomePage implements OnDestroy {
     );
   }
 
-  /** Fetches the pull-to-refresh's code, then makes it while the feed's list is not the scroll host. */
+  /**
+   * Fetches the pull-to-refresh's code, then makes it while the feed's list is not the scroll host.
+   * A fetch that fails (no connection) is tried again when the page shows anew or the connection
+   * is back.
+   */
   private async loadRefresher(): Promise<void> {
+    if (this.refresherWanted()) return;
     try {
-      await Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]);
+      await this.refresherCode();
     } catch (error) {
       this.logger.warn(`Could not load the pull-to-refresh (${errorText(error)})`);
       return;
     }
+    if (this.refresherWanted()) return;
     this.refresherArriving.set(true);
     this.refresherWanted.set(true);
+  }
+
+  /** Tries the pull-to-refresh's code again, once the first screen is shown and if it is still missing. */
+  private retryRefresher(): void {
+    if (this.firstScreen.shown()) void this.loadRefresher();
   }
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */
