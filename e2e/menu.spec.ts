@@ -59,22 +59,31 @@ const menuCodeArrived = (page: Page): Promise<boolean> =>
   page.evaluate(() => customElements.get('ion-menu') !== undefined && customElements.get('ion-menu-button') !== undefined);
 
 test.describe('side menu', () => {
-  test('shows its buttons from the first screen on, looking the same before and after its code arrives', async ({ page }) => {
-    const code = await holdMenuCode(page);
-    await openAppAsReturningUser(page);
-    await expect(menuButton(page)).toBeVisible();
-    await expect.poll(code.held).toBeGreaterThan(0);
-    expect(await menuCodeArrived(page)).toBe(false);
-    const box = await menuButton(page).boundingBox();
-    const before = await menuButton(page).screenshot();
+  for (const { mode, userAgent } of [
+    { mode: 'md', userAgent: undefined },
+    { mode: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
+  ]) {
+    test.describe(`in the ${mode} look`, () => {
+      if (userAgent) test.use({ userAgent });
+      test('shows its buttons from the first screen on, looking the same before and after its code arrives', async ({ page }) => {
+        const code = await holdMenuCode(page);
+        await openAppAsReturningUser(page);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+        await expect(menuButton(page)).toBeVisible();
+        await expect.poll(code.held).toBeGreaterThan(0);
+        expect(await menuCodeArrived(page)).toBe(false);
+        const box = await menuButton(page).boundingBox();
+        const before = await menuButton(page).screenshot();
 
-    code.release();
-    await expect.poll(() => menuCodeArrived(page)).toBe(true);
-    await expect(page.locator('ion-menu-button button[slot="stand-in"]')).toHaveCount(0);
-    await expect.poll(async () => (await menuButton(page).boundingBox())?.width).toBeGreaterThan(0);
-    expect(await menuButton(page).boundingBox()).toEqual(box);
-    await expect.poll(async () => (await menuButton(page).screenshot()).equals(before)).toBe(true);
-  });
+        code.release();
+        await expect.poll(() => menuCodeArrived(page)).toBe(true);
+        await expect(page.locator('ion-menu-button button[slot="stand-in"]')).toHaveCount(0);
+        await expect.poll(async () => (await menuButton(page).boundingBox())?.width).toBeGreaterThan(0);
+        expect(await menuButton(page).boundingBox()).toEqual(box);
+        await expect.poll(async () => (await menuButton(page).screenshot()).equals(before)).toBe(true);
+      });
+    });
+  }
 
   test('opens once its code is there when a menu button was tapped before, also when tapped twice', async ({ page }) => {
     const code = await holdMenuCode(page);

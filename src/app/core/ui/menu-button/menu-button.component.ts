@@ -31,7 +31,7 @@ import { menuOutline, menuSharp } from '../icons/first-screen-icons';
       text-align: center;
       white-space: nowrap;
     }
-    :host-context(.ios):host(:not(:defined)) {
+    :host-context(.ios) :host(:not(:defined)) {
       --padding-start: 5px;
       --padding-end: 5px;
       width: auto;
