@@ -138,6 +138,8 @@ test.describe('side menu', () => {
     await menuButton(page).click();
     await failedAgain;
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    // Its content, which could be fetched, waits for the menu to hold it.
+    await expect(sideMenu(page)).toHaveCount(0);
     expect(refused).toBeGreaterThan(1);
 
     connected = true;
