@@ -1,6 +1,7 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
+import { focusedElement, holdsFocus } from './support/a11y';
 import { readStorage } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 import { expectMenuClosed, menuRow, openMenu, sideMenu, topModal } from './support/engagement';
@@ -15,20 +16,142 @@ async function openFeedback(page: Page): Promise<void> {
   await expect(topModal(page).getByText('Feedback', { exact: true })).toBeVisible();
 }
 
-test.describe('side menu', () => {
-  test('whose code could not be fetched at start-up loads as it opens, with no page error', async ({ page }) => {
-    // The side menu's own script is refused until the connection is back.
-    let connected = false;
-    let refused = 0;
-    await page.route(/\.js$/, async (route) => {
+/** A text found only in the script of the side menu itself (and of its buttons), not of its content. */
+const MENU_CODE = 'menu-swipe';
+/** A text found only in the script of the side menu's content. */
+const MENU_CONTENT_CODE = '["kx-menu"]';
+
+/**
+ * Hands each script containing `mark` to `handle`, which refuses it (false), or lets it through
+ * once it resolves. A request of a page that has gone meanwhile is dropped.
+ */
+async function routeScript(page: Page, mark: string, handle: () => Promise<boolean> | boolean): Promise<void> {
+  await page.route(/\.js$/, async (route) => {
+    try {
       const response = await route.fetch();
       const body = await response.text();
-      if (!connected && body.includes('["kx-menu"]')) {
-        refused++;
-        return route.abort('internetdisconnected');
-      }
-      return route.fulfill({ response, body });
+      if (body.includes(mark) && !(await handle())) return await route.abort('internetdisconnected');
+      await route.fulfill({ response, body });
+    } catch {
+      // The page was reloaded or closed while the script was held.
+    }
+  });
+}
+
+/** Holds the side menu's own script back until `release` is called; `held` counts the requests held. */
+async function holdMenuCode(page: Page): Promise<{ release: () => void; held: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await routeScript(page, MENU_CODE, async () => {
+    held++;
+    await released;
+    return true;
+  });
+  return { release, held: () => held };
+}
+
+/** The menu button of the page shown, found as assistive technology finds it. */
+const menuButton = (page: Page): Locator => page.getByRole('button', { name: 'menu', exact: true }).filter({ visible: true }).first();
+
+/** Whether the side menu and its buttons have taken over from what stands in for them. */
+const menuCodeArrived = (page: Page): Promise<boolean> =>
+  page.evaluate(() => customElements.get('ion-menu') !== undefined && customElements.get('ion-menu-button') !== undefined);
+
+test.describe('side menu', () => {
+  for (const { mode, userAgent } of [
+    { mode: 'md', userAgent: undefined },
+    { mode: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
+  ]) {
+    test.describe(`in the ${mode} look`, () => {
+      if (userAgent) test.use({ userAgent });
+      test('shows its buttons from the first screen on, looking the same before and after its code arrives', async ({ page }) => {
+        const code = await holdMenuCode(page);
+        await openAppAsReturningUser(page);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+        await expect(menuButton(page)).toBeVisible();
+        await expect.poll(code.held).toBeGreaterThan(0);
+        expect(await menuCodeArrived(page)).toBe(false);
+        const box = await menuButton(page).boundingBox();
+        const before = await menuButton(page).screenshot();
+
+        code.release();
+        await expect.poll(() => menuCodeArrived(page)).toBe(true);
+        await expect(page.locator('ion-menu-button button[slot="stand-in"]')).toHaveCount(0);
+        await expect.poll(async () => (await menuButton(page).boundingBox())?.width).toBeGreaterThan(0);
+        expect(await menuButton(page).boundingBox()).toEqual(box);
+        await expect.poll(async () => (await menuButton(page).screenshot()).equals(before)).toBe(true);
+      });
     });
+  }
+
+  test('opens once its code is there when a menu button was tapped before, also when tapped twice', async ({ page }) => {
+    const code = await holdMenuCode(page);
+    await openAppAsReturningUser(page);
+    await expect.poll(code.held).toBeGreaterThan(0);
+    await menuButton(page).click();
+    await menuButton(page).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+    code.release();
+    await expect(page.locator('ion-menu.show-menu:not([aria-hidden="true"])')).toBeAttached();
+    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+    // Opened once: a second opening would have closed it again.
+    await page.waitForTimeout(500);
+    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expectMenuClosed(page);
+    await expect.poll(() => holdsFocus(page.locator('ion-menu-button').filter({ visible: true }).first())).toBe(true);
+  });
+
+  test('keeps the focus on a menu button reached by keyboard while its code arrives, and opens by Enter', async ({ page }) => {
+    const code = await holdMenuCode(page);
+    await openAppAsReturningUser(page);
+    await expect.poll(code.held).toBeGreaterThan(0);
+    const button = page.locator('ion-menu-button').filter({ visible: true }).first();
+    for (let presses = 0; !(await holdsFocus(button)); presses++) {
+      if (presses === 20) throw new Error(`Tab never reached the menu button; focus is on ${await focusedElement(page)}`);
+      await page.keyboard.press('Tab');
+    }
+
+    code.release();
+    await expect.poll(() => menuCodeArrived(page)).toBe(true);
+    await expect(page.locator('ion-menu-button button[slot="stand-in"]')).toHaveCount(0);
+    await expect.poll(() => holdsFocus(button)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+  });
+
+  test('whose own code could not be fetched loads at the next tap on a menu button, with no page error', async ({ page }) => {
+    let connected = false;
+    let refused = 0;
+    await routeScript(page, MENU_CODE, () => connected || (refused++, false));
+    const failure = () =>
+      page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu and its buttons'), timeout: 15_000 });
+    const failed = failure();
+    await openAppAsReturningUser(page);
+    await failed;
+    // A tap while still offline tries once more, and leaves the page as it was.
+    const failedAgain = failure();
+    await menuButton(page).click();
+    await failedAgain;
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    // Its content, which could be fetched, waits for the menu to hold it.
+    await expect(sideMenu(page)).toHaveCount(0);
+    expect(refused).toBeGreaterThan(1);
+
+    connected = true;
+    await menuButton(page).click();
+    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+  });
+
+  test('whose content could not be fetched at start-up loads as it opens, with no page error', async ({ page }) => {
+    // The side menu's content is refused until the connection is back.
+    let connected = false;
+    let refused = 0;
+    await routeScript(page, MENU_CONTENT_CODE, () => connected || (refused++, false));
     const failed = page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu'), timeout: 15_000 });
     await openAppAsReturningUser(page);
     await failed;

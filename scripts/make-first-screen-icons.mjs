@@ -23,13 +23,15 @@ export const FIRST_SCREEN_ICONS = [
   'homeOutline',
   'images',
   'informationCircleOutline',
+  'menuOutline',
+  'menuSharp',
   'personOutline',
   'shareSocial',
 ];
 
 const lines = [
   '// Written by scripts/make-first-screen-icons.mjs from the icon package; do not edit by hand.',
-  '// The icons of the first screen (the tabs, the feed cards, the tooltips and connection toasts, the welcome dialog).',
+  '// The icons of the first screen (the tabs, the menu buttons, the feed cards, the tooltips and connection toasts, the welcome dialog).',
   ...FIRST_SCREEN_ICONS.map((name) => `export const ${name} = ${JSON.stringify(icons[name])};`),
   '',
 ];

@@ -3,6 +3,7 @@ import { Component, ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonic } from './core/ui/ionic/provide-ionic';
+import { SideMenuService } from './core/shell/side-menu/side-menu.service';
 import { Store, provideStore } from '@ngxs/store';
 import { NEVER, Observable, ReplaySubject, Subject, of } from 'rxjs';
 import { environment } from '../environments/environment.development';
@@ -221,6 +222,8 @@ describe('app-root', () => {
   describe('start-up', () => {
     it('hosts the side menu beside the page outlet, neither reacting to swipes', async () => {
       const fixture = await start();
+      // The menu's code arrives after the first screen's.
+      await TestBed.inject(SideMenuService).load();
       const el: HTMLElement = fixture.nativeElement;
       const menu = el.querySelector('ion-app > ion-menu')!;
       const outlet = el.querySelector('ion-app > ion-router-outlet')!;

@@ -2,6 +2,7 @@ import { OverlayFocusService } from './core/ui/a11y/overlay-focus.service';
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ErrorHandler,
   inject,
@@ -12,7 +13,6 @@ import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
@@ -58,6 +58,7 @@ import { HASHIDS } from './core/shell/hashids/hashids.service';
 import { NetworkService } from './core/shell/network/network.service';
 import { PushNotificationService } from './core/shell/push/push-notification.service';
 import { reportError } from './core/shell/report-error';
+import { SideMenuService } from './core/shell/side-menu/side-menu.service';
 import { StorePersistenceService } from './core/shell/store-persistence/store-persistence.service';
 import { InitializeApp, KeyboardHidden, KeyboardShown } from './core/state/app/app.actions';
 import { AppState } from './core/state/app/app.state';
@@ -76,14 +77,17 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
+  // The side menu is the framework's element, whose code arrives after the first screen's.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu menuId="main" side="start" contentId="main-content" [swipeGesture]="false" (ionWillOpen)="loadMenu()">
-        <!-- The menu's content is not part of the first screen: its code loads once that is shown,
-             or as the menu opens if that is sooner or the first load failed. -->
-        @if (menuContent(); as content) {
+      <!-- The side menu is not part of the first screen: its code and its content's load once that
+           is shown, or as a menu button is tapped or the menu opens if that is sooner or the first
+           load failed. -->
+      <ion-menu menu-id="main" side="start" content-id="main-content" swipe-gesture="false" (ionWillOpen)="loadMenu()">
+        @if (sideMenu.ready() && menuContent(); as content) {
           <ng-container *ngComponentOutlet="content"></ng-container>
         }
       </ion-menu>
@@ -115,6 +119,7 @@ export class AppComponent {
 
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
+  protected readonly sideMenu = inject(SideMenuService);
   /** The side menu's content, once its code has loaded. */
   readonly menuContent = signal<Type<unknown> | undefined>(undefined);
   private readonly menuCode = loadOnce(() =>
@@ -132,8 +137,9 @@ export class AppComponent {
     firstScreen.afterShown(() => showPageIcon(this.document));
   }
 
-  /** Loads the side menu's content; a load that fails (no connection) is tried again next time. */
+  /** Loads the side menu and its content; a load that fails (no connection) is tried again next time. */
   loadMenu(): void {
+    void this.sideMenu.load();
     if (this.menuContent()) return;
     this.menuCode().then(
       (content) => this.menuContent.set(content),

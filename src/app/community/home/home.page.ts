@@ -14,7 +14,6 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -39,6 +38,7 @@ import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets
 import { DrawingFeedComponent } from './drawing-feed.component';
 import { ThumbnailService } from '../widgets/thumbnail/thumbnail.service';
 import { buildFeedItems, feedThumbnailBox, firstScreenItems, sameFeedItems } from './feed-item';
+import { MenuButtonComponent } from '../../core/ui/menu-button/menu-button.component';
 
 /** The feed asks for its next page when the user scrolls to less than this from its end. */
 export const FEED_INFINITE_THRESHOLD = 1500;
@@ -51,7 +51,7 @@ const PLACEHOLDER_CARDS = 5;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonRefresher,

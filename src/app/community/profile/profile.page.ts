@@ -17,7 +17,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -47,6 +46,7 @@ import { VisualFeedbackService } from '../../core/ui/visual-feedback/visual-feed
 import type { InfiniteScrollEvent } from '../widgets/infinite-scroll/infinite-scroll.component';
 import { loadMoreOfList, presentFirstLoadFailure, refreshList } from '../widgets/list-page/list-page-feedback';
 import { DrawingListComponent } from './drawing-list.component';
+import { MenuButtonComponent } from '../../core/ui/menu-button/menu-button.component';
 
 /** The list asks for its next page when the user scrolls to less than this from its end. */
 export const PROFILE_INFINITE_THRESHOLD = 480;
@@ -67,7 +67,7 @@ const USER_KEYS: readonly string[] = ['all', 'active', 'revealed'];
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonSegment,
     IonSegmentButton,

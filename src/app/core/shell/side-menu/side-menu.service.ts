@@ -1,0 +1,66 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, InjectionToken, Signal, signal } from '@angular/core';
+import { loadOnce } from '../../config/utils/general';
+import { errorText } from '../../services/backend/backend.service';
+import { Logger } from '../../services/logger/logger';
+
+export type SideMenuElements = typeof import('./side-menu-elements');
+
+/** Fetches the code of the side menu and of its buttons. */
+export const SIDE_MENU_CODE = new InjectionToken<() => Promise<SideMenuElements>>('side menu code', {
+  providedIn: 'root',
+  factory: () => () => import('./side-menu-elements'),
+});
+
+/**
+ * Loads the code of the side menu and of its buttons, which the first screen does without: the
+ * buttons are drawn in its place until then (see `MenuButtonComponent`), and a tap on one loads
+ * the menu at once and opens it as soon as it is there. A load that fails (no connection) is tried
+ * again at the next call.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenuService {
+  private readonly document = inject(DOCUMENT);
+  private readonly logger = inject(Logger);
+  private readonly readySignal = signal(false);
+  private readonly code = loadOnce(inject(SIDE_MENU_CODE));
+  private opening = false;
+
+  /** Whether the side menu and its buttons work: their code has arrived. */
+  readonly ready: Signal<boolean> = this.readySignal.asReadonly();
+
+  /** Loads the menu's code unless it is there; resolves to it, or to undefined when it could not be fetched. */
+  async load(): Promise<SideMenuElements | undefined> {
+    let elements: SideMenuElements;
+    try {
+      elements = await this.code();
+    } catch (error: unknown) {
+      this.logger.warn(`Could not load the side menu and its buttons (${errorText(error)})`);
+      return undefined;
+    }
+    if (!this.readySignal()) {
+      // The button drawn in place of a menu button goes as the button itself takes over: one that
+      // had the focus hands it on.
+      const focused = this.document.activeElement?.closest<HTMLElement>('ion-menu-button');
+      elements.defineSideMenu();
+      this.readySignal.set(true);
+      if (focused) await elements.focusMenuButton(focused);
+    }
+    return elements;
+  }
+
+  /**
+   * Opens the side menu `menu` for a menu button tapped before the menu's code had arrived, once
+   * it is there; further taps meanwhile add nothing.
+   */
+  async open(menu: string | undefined): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const elements = await this.load();
+      await elements?.openSideMenu(menu);
+    } finally {
+      this.opening = false;
+    }
+  }
+}
