@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, HostAttributeToken, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../icons/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { SideMenuService } from '../../shell/side-menu/side-menu.service';
 import { menuOutline, menuSharp } from '../icons/first-screen-icons';
