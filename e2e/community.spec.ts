@@ -149,28 +149,34 @@ test.describe('home feed', () => {
     });
   }
 
-  test('a pull-to-refresh whose code could not be fetched loads when the feed shows again', async ({ page }) => {
-    await openAppAsReturningUser(page);
-    // The pull-to-refresh's own script is refused until the connection is back.
-    let connected = false;
-    await page.route(/\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (!connected && body.includes('["ion-refresher"].forEach')) return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
-    });
-    const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the pull-to-refresh'), timeout: 15_000 });
-    await reopenApp(page);
-    await failed;
-    connected = true;
-    await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => customElements.get('ion-refresher'))).toBeUndefined();
+  // The pull-to-refresh's own script, or the gesture script that it imports as it is put in the page.
+  for (const [what, mark] of [
+    ['code', '["ion-refresher"].forEach'],
+    ['gesture code', 'as GESTURE_CONTROLLER'],
+  ]) {
+    test(`a pull-to-refresh whose ${what} could not be fetched loads when the feed shows again`, async ({ page }) => {
+      await openAppAsReturningUser(page);
+      // The script is refused until the connection is back.
+      let connected = false;
+      await page.route(/\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!connected && body.includes(mark)) return route.abort('internetdisconnected');
+        return route.fulfill({ response, body });
+      });
+      const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the pull-to-refresh'), timeout: 15_000 });
+      await reopenApp(page);
+      await failed;
+      connected = true;
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => customElements.get('ion-refresher'))).toBeUndefined();
 
-    await page.getByRole('tab', { name: 'My Drawings' }).click();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await refresherReady(page);
-    await pullRefreshes(page);
-  });
+      await page.getByRole('tab', { name: 'My Drawings' }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await refresherReady(page);
+      await pullRefreshes(page);
+    });
+  }
 
   test('pictures keep the drawing\'s shape and come at the card\'s size', async ({ page, request }) => {
     await openApp(page);

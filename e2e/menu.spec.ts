@@ -18,6 +18,8 @@ async function openFeedback(page: Page): Promise<void> {
 
 /** A text found only in the script of the side menu itself (and of its buttons), not of its content. */
 const MENU_CODE = 'menu-swipe';
+/** A text found only in the script of Ionic's gestures, which the menu imports as it is put in the page. */
+const GESTURE_CODE = 'as GESTURE_CONTROLLER';
 /** A text found only in the script of the side menu's content. */
 const MENU_CONTENT_CODE = '["kx-menu"]';
 
@@ -124,28 +126,34 @@ test.describe('side menu', () => {
     await expect(menuRow(page, 'Login/Signup')).toBeVisible();
   });
 
-  test('whose own code could not be fetched loads at the next tap on a menu button, with no page error', async ({ page }) => {
-    let connected = false;
-    let refused = 0;
-    await routeScript(page, MENU_CODE, () => connected || (refused++, false));
-    const failure = () =>
-      page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu and its buttons'), timeout: 15_000 });
-    const failed = failure();
-    await openAppAsReturningUser(page);
-    await failed;
-    // A tap while still offline tries once more, and leaves the page as it was.
-    const failedAgain = failure();
-    await menuButton(page).click();
-    await failedAgain;
-    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-    // Its content, which could be fetched, waits for the menu to hold it.
-    await expect(sideMenu(page)).toHaveCount(0);
-    expect(refused).toBeGreaterThan(1);
+  // The menu's own script, or the gesture script that the menu imports as it is put in the page.
+  for (const [what, mark] of [
+    ['own code', MENU_CODE],
+    ['gesture code', GESTURE_CODE],
+  ]) {
+    test(`whose ${what} could not be fetched loads at the next tap on a menu button, with no page error`, async ({ page }) => {
+      let connected = false;
+      let refused = 0;
+      await routeScript(page, mark, () => connected || (refused++, false));
+      const failure = () =>
+        page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu and its buttons'), timeout: 15_000 });
+      const failed = failure();
+      await openAppAsReturningUser(page);
+      await failed;
+      // A tap while still offline tries once more, and leaves the page as it was.
+      const failedAgain = failure();
+      await menuButton(page).click();
+      await failedAgain;
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      // Its content, which could be fetched, waits for the menu to hold it.
+      await expect(sideMenu(page)).toHaveCount(0);
+      expect(refused).toBeGreaterThan(1);
 
-    connected = true;
-    await menuButton(page).click();
-    await expect(menuRow(page, 'Login/Signup')).toBeVisible();
-  });
+      connected = true;
+      await menuButton(page).click();
+      await expect(menuRow(page, 'Login/Signup')).toBeVisible();
+    });
+  }
 
   test('whose content could not be fetched at start-up loads as it opens, with no page error', async ({ page }) => {
     // The side menu's content is refused until the connection is back.

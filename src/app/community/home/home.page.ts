@@ -28,6 +28,7 @@ import { AnalyticsService } from '../../core/services/analytics/analytics.servic
 import { errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
+import { loadGestureCode } from '../../core/ui/ionic/gesture-code';
 import { NetworkConnected, TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
@@ -136,7 +137,11 @@ export class HomePage implements OnDestroy {
   /** Whether the pull-to-refresh's code is there and it is to be made. */
   readonly refresherWanted = signal(false);
   private readonly refresherCode = loadOnce(() =>
-    Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]),
+    Promise.all([
+      import('@ionic/angular/ion-refresher'),
+      import('@ionic/angular/ion-refresher-content'),
+      loadGestureCode(),
+    ]),
   );
   /**
    * Whether the pull-to-refresh is still looking for the element it follows. The refresher keeps

@@ -3,13 +3,14 @@ import { inject, Injectable, InjectionToken, Signal, signal } from '@angular/cor
 import { loadOnce } from '../../config/utils/general';
 import { errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
+import { loadGestureCode } from '../../ui/ionic/gesture-code';
 
 export type SideMenuElements = typeof import('./side-menu-elements');
 
 /** Fetches the code of the side menu and of its buttons. */
 export const SIDE_MENU_CODE = new InjectionToken<() => Promise<SideMenuElements>>('side menu code', {
   providedIn: 'root',
-  factory: () => () => import('./side-menu-elements'),
+  factory: () => () => Promise.all([import('./side-menu-elements'), loadGestureCode()]).then(([elements]) => elements),
 });
 
 /**
