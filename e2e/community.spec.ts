@@ -154,7 +154,7 @@ test.describe('home feed', () => {
     ['code', '["ion-refresher"].forEach'],
     ['gesture code', 'as GESTURE_CONTROLLER'],
   ]) {
-    test(`a pull-to-refresh whose ${what} could not be fetched loads when the feed shows again`, async ({ page }) => {
+    test(`a pull-to-refresh whose ${what} could not be fetched loads when the feed shows again or the connection is back`, async ({ page }) => {
       await openAppAsReturningUser(page);
       // The script is refused until the connection is back.
       let connected = false;
@@ -168,9 +168,6 @@ test.describe('home feed', () => {
       await reopenApp(page);
       await failed;
       connected = true;
-      await page.waitForTimeout(1000);
-      expect(await page.evaluate(() => customElements.get('ion-refresher'))).toBeUndefined();
-
       await page.getByRole('tab', { name: 'My Drawings' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
       await refresherReady(page);

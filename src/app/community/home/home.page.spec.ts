@@ -4,6 +4,7 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { of } from 'rxjs';
 import { eventually } from '../../core/account/testing/sign-in-test-bed';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
+import { NetworkConnected } from '../../core/state/app/app.actions';
 import { RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import type { Drawing } from '../../core/state/model/drawing.model';
@@ -169,6 +170,22 @@ describe('HomePage', () => {
       await eventually(() => expect(document.querySelector('ion-alert')?.textContent).toContain(alert));
       await eventually(() => expect(refresher.complete).toHaveBeenCalledTimes(1));
     }
+  });
+
+  it("makes the pull-to-refresh once the first screen is shown and idle time is released, not at an answer that says the connection is there", async () => {
+    const fixture = show();
+    const firstScreen = TestBed.inject(FirstScreenService);
+    let release!: () => void;
+    firstScreen.holdIdleTasks(new Promise<void>((resolve) => (release = resolve)));
+    (await nextFeedCall(0)).flush(drawings(1, 2));
+    await eventually(() => expect(firstScreen.shown()).toBe(true));
+    // Every answer from the server says the connection is there, the first pictures' too.
+    bed.store.dispatch(new NetworkConnected());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fixture.componentInstance.refresherWanted()).toBe(false);
+
+    release();
+    await eventually(() => expect(fixture.componentInstance.refresherWanted()).toBe(true));
   });
 
   it('completes and disables the list when a further page is short', async () => {

@@ -136,6 +136,8 @@ export class HomePage implements OnDestroy {
   readonly refreshDisabled = signal(false);
   /** Whether the pull-to-refresh's code is there and it is to be made. */
   readonly refresherWanted = signal(false);
+  /** The last fetch of the pull-to-refresh's code failed. */
+  private refresherFailed = false;
   private readonly refresherCode = loadOnce(() =>
     Promise.all([
       import('@ionic/angular/ion-refresher'),
@@ -259,9 +261,11 @@ export class HomePage implements OnDestroy {
    */
   private async loadRefresher(): Promise<void> {
     if (this.refresherWanted()) return;
+    this.refresherFailed = false;
     try {
       await this.refresherCode();
     } catch (error) {
+      this.refresherFailed = true;
       this.logger.warn(`Could not load the pull-to-refresh (${errorText(error)})`);
       return;
     }
@@ -270,9 +274,13 @@ export class HomePage implements OnDestroy {
     this.refresherWanted.set(true);
   }
 
-  /** Tries the pull-to-refresh's code again, once the first screen is shown and if it is still missing. */
+  /**
+   * Tries the pull-to-refresh's code again after a fetch of it failed. Until then its first load
+   * waits for the first screen and idle time: the connection's return is said at every answer from
+   * the server, the first pictures' too.
+   */
   private retryRefresher(): void {
-    if (this.firstScreen.shown()) void this.loadRefresher();
+    if (this.refresherFailed) void this.loadRefresher();
   }
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */
