@@ -108,6 +108,20 @@ test.describe('side menu', () => {
     await expect.poll(() => holdsFocus(page.locator('ion-menu-button').filter({ visible: true }).first())).toBe(true);
   });
 
+  test('stays closed when its code arrives after the user has left the page whose menu button was tapped', async ({ page }) => {
+    const code = await holdMenuCode(page);
+    await openAppAsReturningUser(page);
+    await expect.poll(code.held).toBeGreaterThan(0);
+    await menuButton(page).click();
+    await page.getByRole('tab', { name: 'My Drawings' }).click();
+    await expect(page).toHaveURL(/\/app\/profile/);
+
+    code.release();
+    await expect.poll(() => menuCodeArrived(page)).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  });
+
   test('keeps the focus on a menu button reached by keyboard while its code arrives, and opens by Enter', async ({ page }) => {
     const code = await holdMenuCode(page);
     await openAppAsReturningUser(page);

@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { focusControl } from '../../ui/a11y/overlay-focus.service';
 
 /** An element of the framework, which says when it has rendered for the first time. */
 interface FrameworkElement extends HTMLElement {
@@ -24,5 +25,5 @@ export async function openSideMenu(menu: string | undefined): Promise<void> {
 /** Moves the focus into a menu button's own control once it has rendered. */
 export async function focusMenuButton(button: FrameworkElement): Promise<void> {
   await button.componentOnReady?.();
-  button.shadowRoot?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  focusControl(button);
 }

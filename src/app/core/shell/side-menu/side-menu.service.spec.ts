@@ -21,6 +21,17 @@ describe('SideMenuService', () => {
   }
 
   const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  /** A menu button in the page, shown. */
+  function menuButton(): HTMLElement {
+    const button = document.createElement('ion-menu-button');
+    button.textContent = 'menu';
+    document.body.append(button);
+    return button;
+  }
+  afterEach(() => {
+    document.querySelectorAll('ion-menu-button, [data-test-wrapper]').forEach((element) => element.remove());
+    if (location.hash) history.replaceState(null, '', location.pathname + location.search);
+  });
 
   it('makes the menu work once its code is there, and fetches it once', async () => {
     const service = create();
@@ -40,7 +51,7 @@ describe('SideMenuService', () => {
     expect(elements.defineSideMenu).not.toHaveBeenCalled();
     expect(warn.mock.calls.some((call) => String(call[1]).includes('Could not load the side menu and its buttons'))).toBe(true);
 
-    await service.open('main');
+    await service.open('main', menuButton());
     expect(fetchCode).toHaveBeenCalledTimes(2);
     expect(service.ready()).toBe(true);
     expect(elements.openSideMenu).toHaveBeenCalledWith('main');
@@ -52,16 +63,44 @@ describe('SideMenuService', () => {
     fetchCode.mockImplementationOnce(offline).mockImplementationOnce(
       () => new Promise((resolve) => (arrive = () => resolve(elements as unknown as SideMenuElements))),
     );
-    await service.open('main');
+    const button = menuButton();
+    await service.open('main', button);
     expect(elements.openSideMenu).not.toHaveBeenCalled();
 
-    const taps = [service.open('main'), service.open('main')];
+    const taps = [service.open('main', button), service.open('main', button)];
     arrive();
     await Promise.all(taps);
     expect(elements.openSideMenu).toHaveBeenCalledTimes(1);
     // Once the menu is there, the framework's buttons open it; a call then still opens it.
-    await service.open('main');
+    await service.open('main', button);
     expect(elements.openSideMenu).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['on a page the user has left', () => history.pushState(null, '', '#elsewhere')],
+    ['gone from the page', (button: HTMLElement) => button.remove()],
+    ['hidden, as the page of another tab is', (button: HTMLElement) => (button.style.display = 'none')],
+    [
+      'under a dialog, which makes the rest of the app inert',
+      (button: HTMLElement) => {
+        const page = document.createElement('div');
+        page.dataset['testWrapper'] = '';
+        page.inert = true;
+        document.body.append(page);
+        page.append(button);
+      },
+    ],
+  ])('does not open the menu for a tap whose button is %s when the code arrives', async (_, leave) => {
+    const service = create();
+    let arrive!: () => void;
+    fetchCode.mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve(elements as unknown as SideMenuElements))));
+    const button = menuButton();
+    const tap = service.open('main', button);
+    leave(button);
+    arrive();
+    await tap;
+    expect(service.ready()).toBe(true);
+    expect(elements.openSideMenu).not.toHaveBeenCalled();
   });
 
   it.each([

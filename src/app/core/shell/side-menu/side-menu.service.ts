@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken, Signal, signal } from '@angular/cor
 import { loadOnce } from '../../config/utils/general';
 import { errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
+import { canTakeFocus } from '../../ui/a11y/overlay-focus.service';
 import { loadGestureCode } from '../../ui/ionic/gesture-code';
 
 export type SideMenuElements = typeof import('./side-menu-elements');
@@ -51,15 +52,19 @@ export class SideMenuService {
   }
 
   /**
-   * Opens the side menu `menu` for a menu button tapped before the menu's code had arrived, once
-   * it is there; further taps meanwhile add nothing.
+   * Opens the side menu `menu` for the menu button `from`, tapped before the menu's code had
+   * arrived, once it is there; further taps meanwhile add nothing. A button that has gone out of
+   * reach meanwhile (another tab or page shown, a dialog over it) no longer opens the menu.
    */
-  async open(menu: string | undefined): Promise<void> {
+  async open(menu: string | undefined, from: HTMLElement): Promise<void> {
     if (this.opening) return;
     this.opening = true;
+    const address = this.document.location.href;
     try {
       const elements = await this.load();
-      await elements?.openSideMenu(menu);
+      // The address changes as soon as the user moves on; the page left may still be on its way out.
+      const stillThere = this.document.location.href === address && from.isConnected && canTakeFocus(from);
+      if (stillThere) await elements?.openSideMenu(menu);
     } finally {
       this.opening = false;
     }

@@ -43,7 +43,7 @@ function isShownOverlay(element: Element): boolean {
 }
 
 /** Whether the element can take the focus now: shown, and not under an inert ancestor. */
-function canTakeFocus(element: HTMLElement): boolean {
+export function canTakeFocus(element: HTMLElement): boolean {
   if (element.closest('[inert]')) return false;
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
@@ -59,7 +59,7 @@ function topOverlay(children: Element[]): HTMLElement | undefined {
 }
 
 /** Focuses the element, or the control inside its own shadow tree that takes the focus for it. */
-function focusControl(element: HTMLElement): void {
+export function focusControl(element: HTMLElement): void {
   const inner = element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? element;
   inner.focus({ preventScroll: true });
 }

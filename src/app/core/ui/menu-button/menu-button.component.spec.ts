@@ -43,7 +43,7 @@ describe('ion-menu-button before its code has arrived', () => {
   it('opens the menu it names when tapped, and goes once the menu button itself is there', async () => {
     const host = await render();
     standIn(host)!.click();
-    expect(open).toHaveBeenCalledWith('main');
+    expect(open).toHaveBeenCalledWith('main', host);
 
     ready.set(true);
     await vi.waitFor(() => expect(standIn(host)).toBeNull());

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, HostAttributeToken, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, HostAttributeToken, inject } from '@angular/core';
 import { IonIcon } from '../icons/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { SideMenuService } from '../../shell/side-menu/side-menu.service';
@@ -117,7 +117,7 @@ import { menuOutline, menuSharp } from '../icons/first-screen-icons';
         class="stand-in ion-activatable ion-focusable"
         [class]="color ? 'ion-color ion-color-' + color : ''"
         aria-label="menu"
-        (click)="sideMenu.open(menu)"
+        (click)="sideMenu.open(menu, host)"
       >
         <span class="inner"><ion-icon [icon]="icon" aria-hidden="true"></ion-icon></span>
         @if (!ios) {
@@ -129,6 +129,7 @@ import { menuOutline, menuSharp } from '../icons/first-screen-icons';
 })
 export class MenuButtonComponent {
   protected readonly sideMenu = inject(SideMenuService);
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The id of the menu that the button opens; without one, the first menu. */
   protected readonly menu = inject(new HostAttributeToken('menu'), { optional: true }) ?? undefined;
   /** The button's colour, as the framework's button takes it. */
