@@ -2,7 +2,6 @@ import { OverlayFocusService } from './core/ui/a11y/overlay-focus.service';
 import {
   ChangeDetectionStrategy,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ErrorHandler,
   inject,
@@ -53,6 +52,7 @@ import { errorText } from './core/services/backend/backend.service';
 import { Logger } from './core/services/logger/logger';
 import { StorageService } from './core/services/storage/storage.service';
 import { FirstScreenService } from './core/shell/first-screen/first-screen.service';
+import { SideMenuElementComponent } from './core/shell/side-menu/side-menu-element.component';
 import { showPageIcon } from './core/shell/first-screen/page-icon';
 import { HASHIDS } from './core/shell/hashids/hashids.service';
 import { NetworkService } from './core/shell/network/network.service';
@@ -77,9 +77,7 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
-  // The side menu is the framework's element, whose code arrives after the first screen's.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet, SideMenuElementComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
