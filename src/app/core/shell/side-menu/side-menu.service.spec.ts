@@ -113,8 +113,11 @@ describe('SideMenuService', () => {
     const other = document.createElement('button');
     button.append(standIn);
     document.body.append(button, other);
-    (inside ? standIn : other).focus();
+    // Where the focus is, as the page says it: a test page in a frame without the window's focus
+    // does not always take a call to focus().
+    vi.spyOn(Document.prototype, 'activeElement', 'get').mockReturnValue(inside ? standIn : other);
     await service.load();
+    vi.restoreAllMocks();
     expect(elements.focusMenuButton).toHaveBeenCalledTimes(handed ? 1 : 0);
     if (handed) expect(elements.focusMenuButton).toHaveBeenCalledWith(button);
     button.remove();
