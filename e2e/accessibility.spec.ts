@@ -13,7 +13,6 @@ import { menuRow, openMenu, topModal } from './support/engagement';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
 
-/** Waits until the draw screen has set up its section and started its onboarding. */
 async function closeTopModal(page: Page, testId: string): Promise<void> {
   const modal = await topModal(page).elementHandle();
   await topModal(page).getByTestId(testId).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, type Session } from './support/api';
-import { colouredPng, openApp, reopenApp, writeStorage } from './support/app';
+import { colouredPng, GESTURE_CODE, openApp, reopenApp, routeScript, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
 import { markRevealed, postComment } from './support/drawings';
@@ -152,18 +152,13 @@ test.describe('home feed', () => {
   // The pull-to-refresh's own script, or the gesture script that it imports as it is put in the page.
   for (const [what, mark] of [
     ['code', '["ion-refresher"].forEach'],
-    ['gesture code', 'as GESTURE_CONTROLLER'],
+    ['gesture code', GESTURE_CODE],
   ]) {
     test(`a pull-to-refresh whose ${what} could not be fetched loads when the feed shows again or the connection is back`, async ({ page }) => {
       await openAppAsReturningUser(page);
       // The script is refused until the connection is back.
       let connected = false;
-      await page.route(/\.js$/, async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        if (!connected && body.includes(mark)) return route.abort('internetdisconnected');
-        return route.fulfill({ response, body });
-      });
+      await routeScript(page, mark, () => connected);
       const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the pull-to-refresh'), timeout: 15_000 });
       await reopenApp(page);
       await failed;

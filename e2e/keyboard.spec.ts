@@ -3,7 +3,7 @@ import { createAccount, createPrivateDrawing, sendSection } from './support/api'
 import { focusedElement, holdsFocus, tabStaysInside } from './support/a11y';
 import { colouredPng, openApp } from './support/app';
 import { drawingsInEachState, openAppAsReturningUser } from './support/community';
-import { menuRow, openMenu, topModal } from './support/engagement';
+import { menuRow, openMenu, shownMenuButton, topModal } from './support/engagement';
 
 // The app driven by keyboard alone on a desktop-sized window: dialogs keep the focus while open and
 // give it back to what opened them; tabs, My Drawings rows and next-player results are reached by
@@ -56,7 +56,7 @@ test.describe('keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-    await expect.poll(() => holdsFocus(page.locator('ion-menu-button').filter({ visible: true }).first())).toBe(true);
+    await expect.poll(() => holdsFocus(shownMenuButton(page))).toBe(true);
   });
 
   test('focus goes back to the button that opened a tip when the tip closes', async ({ page }) => {

@@ -2,9 +2,9 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { focusedElement, holdsFocus } from './support/a11y';
-import { readStorage } from './support/app';
+import { GESTURE_CODE, readStorage, routeScript } from './support/app';
 import { openAppAsReturningUser } from './support/community';
-import { expectMenuClosed, menuRow, openMenu, sideMenu, topModal } from './support/engagement';
+import { expectMenuClosed, menuRow, openMenu, shownMenuButton, sideMenu, topModal } from './support/engagement';
 
 const greeting = (page: Page) => page.getByTestId('menu-greeting');
 const feedbackText = (page: Page) => page.getByTestId('feedback-text');
@@ -18,27 +18,8 @@ async function openFeedback(page: Page): Promise<void> {
 
 /** A text found only in the script of the side menu itself (and of its buttons), not of its content. */
 const MENU_CODE = 'menu-swipe';
-/** A text found only in the script of Ionic's gestures, which the menu imports as it is put in the page. */
-const GESTURE_CODE = 'as GESTURE_CONTROLLER';
 /** A text found only in the script of the side menu's content. */
 const MENU_CONTENT_CODE = '["kx-menu"]';
-
-/**
- * Hands each script containing `mark` to `handle`, which refuses it (false), or lets it through
- * once it resolves. A request of a page that has gone meanwhile is dropped.
- */
-async function routeScript(page: Page, mark: string, handle: () => Promise<boolean> | boolean): Promise<void> {
-  await page.route(/\.js$/, async (route) => {
-    try {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes(mark) && !(await handle())) return await route.abort('internetdisconnected');
-      await route.fulfill({ response, body });
-    } catch {
-      // The page was reloaded or closed while the script was held.
-    }
-  });
-}
 
 /** Holds the side menu's own script back until `release` is called; `held` counts the requests held. */
 async function holdMenuCode(page: Page): Promise<{ release: () => void; held: () => number }> {
@@ -105,7 +86,7 @@ test.describe('side menu', () => {
 
     await page.keyboard.press('Escape');
     await expectMenuClosed(page);
-    await expect.poll(() => holdsFocus(page.locator('ion-menu-button').filter({ visible: true }).first())).toBe(true);
+    await expect.poll(() => holdsFocus(shownMenuButton(page))).toBe(true);
   });
 
   test('stays closed when its code arrives after the user has left the page whose menu button was tapped', async ({ page }) => {
@@ -126,7 +107,7 @@ test.describe('side menu', () => {
     const code = await holdMenuCode(page);
     await openAppAsReturningUser(page);
     await expect.poll(code.held).toBeGreaterThan(0);
-    const button = page.locator('ion-menu-button').filter({ visible: true }).first();
+    const button = shownMenuButton(page);
     for (let presses = 0; !(await holdsFocus(button)); presses++) {
       if (presses === 20) throw new Error(`Tab never reached the menu button; focus is on ${await focusedElement(page)}`);
       await page.keyboard.press('Tab');

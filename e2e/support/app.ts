@@ -119,3 +119,23 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
   await writeStorage(page, { authtoken: session.token, 'onboarding/steps': { ...steps, survey: true } });
   await reopenApp(page);
 }
+
+/** A text found only in the script of Ionic's gestures, which its side menu and pull-to-refresh import as they are put in the page. */
+export const GESTURE_CODE = 'as GESTURE_CONTROLLER';
+
+/**
+ * Hands each script containing `mark` to `handle`, which refuses it (false), or lets it through
+ * once it resolves. A request of a page that has gone meanwhile is dropped.
+ */
+export async function routeScript(page: Page, mark: string, handle: () => Promise<boolean> | boolean): Promise<void> {
+  await page.route(/\.js$/, async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(mark) && !(await handle())) return await route.abort('internetdisconnected');
+      await route.fulfill({ response, body });
+    } catch {
+      // The page was reloaded or closed while the script was held.
+    }
+  });
+}

@@ -9,9 +9,12 @@ export const menuRow = (page: Page, label: string): Locator =>
     .locator('ion-item')
     .filter({ has: page.locator('ion-label').getByText(label, { exact: true }) });
 
+/** The menu button element of the page shown. */
+export const shownMenuButton = (page: Page): Locator => page.locator('ion-menu-button').filter({ visible: true }).first();
+
 /** Opens the side menu with the menu button of the page shown, as a user does, and waits until it stands. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  await shownMenuButton(page).click();
   await expect(page.locator('ion-menu.show-menu:not([aria-hidden="true"])')).toBeAttached();
   await expect(sideMenu(page)).toBeVisible();
 }
