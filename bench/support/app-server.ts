@@ -45,10 +45,5 @@ export async function startAppServer(appDir: string): Promise<AppServer> {
     throw error;
   }
   const origin = `${server.base}/`;
-  return { origin, client: serverClient(`${origin}production/`, outboxFile), close };
-}
-
-/** Calls and sign-ups (codes read from its outbox file) to the server at the API base. */
-export function serverClient(base: string, outboxFile: string): TestServer {
-  return new ServerClient(base, outboxFile);
+  return { origin, client: new ServerClient(`${origin}production/`, outboxFile), close };
 }

@@ -1,6 +1,6 @@
 import { sectionPng, type TestServer } from '../../server/test/harness.ts';
 
-/** What seeding needs of a server: its calls and sign-ups (a TestServer, or a client of one elsewhere). */
+/** What seeding needs of a server: its calls and sign-ups. */
 export type SeedTarget = Pick<TestServer, 'call' | 'signUp'>;
 
 /** Published two-part drawings, drawn by a few artists side by side. */
