@@ -80,6 +80,17 @@ test.describe('start-up onboarding', () => {
     await settle(page);
     await expect(page.locator('app-news')).toHaveCount(0);
   });
+
+  test('a start after an update whose news cannot be fetched goes on with the draw-button tip, with no page error', async ({ page }) => {
+    await openAppAsReturningUser(page, undefined, '/', { 'draw-button': false });
+    await writeStorage(page, { 'app/version': '3.1.0' });
+    await routeScript(page, 'var NewsService = class', () => false);
+    const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the news'), timeout: 15_000 });
+    await reopenApp(page);
+    await failed;
+    await expect(tooltip(page)).toBeVisible();
+    await expect(page.locator('app-news')).toHaveCount(0);
+  });
 });
 
 test.describe('home feed', () => {

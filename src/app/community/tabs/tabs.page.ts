@@ -199,9 +199,19 @@ export class TabsPage extends OnboardingComponent implements AfterViewInit, OnDe
     const isFirstOpen = this.store.selectSnapshot(AppState.isFirstOpen);
     const lastUsedVersion = this.store.selectSnapshot(AppState.lastUsedVersion) ?? '1.0.0';
     if (isFirstOpen) return ['welcome', 'draw-button'];
-    const { NewsService } = await import('../../engagement/news/news.service');
-    if (this.injector.get(NewsService).hasNews(lastUsedVersion)) return ['news', 'draw-button'];
+    if (await this.hasNews(lastUsedVersion)) return ['news', 'draw-button'];
     return ['survey', 'draw-button'];
+  }
+
+  /** Whether an update since `version` brings news; a news table that cannot be fetched (offline) brings none. */
+  private async hasNews(version: string): Promise<boolean> {
+    try {
+      const { NewsService } = await import('../../engagement/news/news.service');
+      return this.injector.get(NewsService).hasNews(version);
+    } catch (error: unknown) {
+      this.logger.warn(`Could not load the news (${errorText(error)})`);
+      return false;
+    }
   }
 
   private afterDialog(dialog: Observable<unknown>, result: OnboardingStepResult): Observable<OnboardingStepResult> {
