@@ -112,7 +112,7 @@ export class ThumbnailService {
       setTimeout(() => this.requestQueue.next({ drawing, options }), 0);
       // A requester that leaves before its call has been made withdraws its own mark, so that a
       // call nobody waits for any more is skipped.
-      return concat(of(THUMBNAIL_PLACEHOLDER), this.answerFor(drawing, key)).pipe(
+      return concat(of(THUMBNAIL_PLACEHOLDER), this.answerFor(key)).pipe(
         finalize(() => this.withdraw(key, mark)),
       );
     });
@@ -130,7 +130,7 @@ export class ThumbnailService {
       if (typeof kept === 'number' || hasNoThumbnail(drawing)) continue;
       if (kept?.image && thumbnailFits(kept, options)) continue;
       const { key } = this.markRequest(drawing, options);
-      this.answerFor(drawing, key).subscribe({ error: () => undefined });
+      this.answerFor(key).subscribe({ error: () => undefined });
       // Queued at once: the call leaves before the views render.
       this.requestQueue.next({ drawing, options });
     }
@@ -155,24 +155,22 @@ export class ThumbnailService {
     this.logger.trace(`Withdrew a thumbnail request (${key})`);
   }
 
-  /** The image of the next answer for the drawing at that size, kept on the drawing when there is one. */
-  private answerFor(drawing: Drawing, key: string): Observable<string | undefined> {
+  /** The image of the next answer for the drawing at that size. */
+  private answerFor(key: string): Observable<string | undefined> {
     return this.thumbnailResponse$.pipe(
       filter((response) => requestKey(response.drawingId, response) === key),
       take(1),
-      tap((response) => {
-        // After a failed call nothing is kept, so that the next lookup asks again.
-        if (response.image === undefined && !response.none) return;
-        const kept: Partial<KeptThumbnail> = { drawingId: response.drawingId, image: response.image };
-        if (response.image !== undefined) Object.assign(kept, { width: response.width, height: response.height });
-        this.store.dispatch(
-          new UpdateEntity('drawings', drawing.id, {
-            thumbnail: kept as Drawing['thumbnail'],
-          }),
-        );
-      }),
       map((response) => response.image),
     );
+  }
+
+  /** Keeps an answer on its drawing, once for everybody it serves. */
+  private keep(answer: ThumbnailAnswer): void {
+    // After a failed call nothing is kept, so that the next lookup asks again.
+    if (answer.image === undefined && !answer.none) return;
+    const kept: Partial<KeptThumbnail> = { drawingId: answer.drawingId, image: answer.image };
+    if (answer.image !== undefined) Object.assign(kept, { width: answer.width, height: answer.height });
+    this.store.dispatch(new UpdateEntity('drawings', answer.drawingId, { thumbnail: kept as Drawing['thumbnail'] }));
   }
 
   private serve({ drawing, options }: ThumbnailRequest): Observable<ThumbnailAnswer> {
@@ -200,6 +198,7 @@ export class ThumbnailService {
             none: image === undefined && hasNoThumbnail(drawing),
           }),
         ),
+        tap((answer) => this.keep(answer)),
       );
     });
   }

@@ -3,7 +3,7 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { eventually } from '../../../core/account/testing/sign-in-test-bed';
 import { EntityState } from '../../../core/state/entity/entity.state';
-import { InsertEntities } from '../../../core/state/entity/entity.actions';
+import { InsertEntities, UpdateEntity } from '../../../core/state/entity/entity.actions';
 import type { Drawing } from '../../../core/state/model/drawing.model';
 import {
   CommunityBed,
@@ -161,6 +161,18 @@ describe('thumbnails of drawing cards', () => {
         await eventually(() => expect(view.src).toBe(image(11)));
         expect(storedThumbnail(11)).toEqual({ drawingId: 11, image: image(11), ...box });
       });
+    });
+
+    it('keeps the answer on the drawing once, however many wait for it', async () => {
+      const drawing = finishedDrawing(17);
+      seedDrawings(bed.store, drawing);
+      const dispatch = vi.spyOn(bed.store, 'dispatch');
+      prefetch(drawing);
+      const views = [card(drawing, box), card(drawing, box)];
+      await settle();
+      answer(calls()[0]);
+      await eventually(() => expect(views.map((view) => view.src)).toEqual([image(17), image(17)]));
+      expect(dispatch.mock.calls.filter(([action]) => action instanceof UpdateEntity)).toHaveLength(1);
     });
 
     it('asks for nothing that is held at that size or has no image yet, and once for what is asked twice', async () => {
