@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemOffset, listRangeAt, nextRenderedRange, totalHeight, visibleRangeAt } from './item-range';
+import { itemOffset, nextRenderedRange, rangeAround, totalHeight, visibleRangeAt } from './item-range';
 
 describe('list range of items of different heights', () => {
   const twenty = Array.from({ length: 20 }, () => 100);
@@ -11,8 +11,8 @@ describe('list range of items of different heights', () => {
     ['a window beyond the content', [100, 100], 5000, 300, { start: 0, end: 2 }],
     ['one item taller than the window', [100, 2000, 100], 500, 300, { start: 0, end: 3 }],
     ['an empty list', [], 0, 800, { start: 0, end: 0 }],
-  ])('%s', (_name, heights, offset, size, range) => {
-    expect(listRangeAt(heights, offset, size)).toEqual(range);
+  ])('items to render: %s', (_name, heights, offset, size, range) => {
+    expect(rangeAround(visibleRangeAt(heights, offset, size), heights.length)).toEqual(range);
   });
 
   it('places items by the sum of the heights before them', () => {

@@ -43,14 +43,6 @@ export function visibleRangeAt(heights: readonly number[], offset: number, size:
   return first === undefined ? { start: 0, end: 0 } : { start: first, end: last + 1 };
 }
 
-/**
- * The items to render for the window [offset, offset + size]: the visible ones with five before
- * and four after them, within the list.
- */
-export function listRangeAt(heights: readonly number[], offset: number, size: number): ItemRange {
-  return rangeAround(visibleRangeAt(heights, offset, size), heights.length);
-}
-
 /** The visible items with five before and four after them, within a list of n items. */
 export function rangeAround(visible: ItemRange, n: number): ItemRange {
   if (n === 0) return { start: 0, end: 0 };
