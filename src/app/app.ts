@@ -5,8 +5,6 @@ import {
   DestroyRef,
   ErrorHandler,
   inject,
-  signal,
-  Type,
 } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -37,7 +35,6 @@ import {
   tap,
 } from 'rxjs';
 import { ENVIRONMENT } from './core/config/environment-settings';
-import { loadOnce } from './core/config/utils/general';
 import { APP_BADGE } from './core/platform/badge/app-badge';
 import { DEEP_LINK_ROUTES, DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
@@ -81,11 +78,11 @@ export const CONNECTION_BACK_TEXT = 'Internet connection is back!';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The side menu is not part of the first screen: its code and its content's load once that
-           is shown, or as a menu button is tapped or the menu opens if that is sooner or the first
-           load failed. -->
-      <ion-menu menu-id="main" side="start" content-id="main-content" swipe-gesture="false" (ionWillOpen)="loadMenu()">
-        @if (sideMenu.ready() && menuContent(); as content) {
+      <!-- The side menu is not part of the first screen: its code and its content's load together
+           once that is shown, or as a menu button is tapped if that is sooner or the first load
+           failed. -->
+      <ion-menu menu-id="main" side="start" content-id="main-content" swipe-gesture="false">
+        @if (sideMenu.content(); as content) {
           <ng-container *ngComponentOutlet="content"></ng-container>
         }
       </ion-menu>
@@ -118,11 +115,6 @@ export class AppComponent {
   /** Created with the root screen, it keeps the connection flag for the life of the app. */
   readonly networkService = inject(NetworkService);
   protected readonly sideMenu = inject(SideMenuService);
-  /** The side menu's content, once its code has loaded. */
-  readonly menuContent = signal<Type<unknown> | undefined>(undefined);
-  private readonly menuCode = loadOnce(() =>
-    import('./engagement/menu/menu.component').then((module) => module.MenuComponent),
-  );
   /** Resolves when start-up has run to its end. */
   readonly started: Promise<void>;
 
@@ -131,18 +123,8 @@ export class AppComponent {
     inject(OverlayFocusService).start();
     this.started = this.initializeApp();
     const firstScreen = inject(FirstScreenService);
-    firstScreen.afterShown(() => this.loadMenu());
+    firstScreen.afterShown(() => void this.sideMenu.load());
     firstScreen.afterShown(() => showPageIcon(this.document));
-  }
-
-  /** Loads the side menu and its content; a load that fails (no connection) is tried again next time. */
-  loadMenu(): void {
-    void this.sideMenu.load();
-    if (this.menuContent()) return;
-    this.menuCode().then(
-      (content) => this.menuContent.set(content),
-      (error: unknown) => this.logger.warn(`Could not load the side menu (${errorText(error)})`),
-    );
   }
 
   private async initializeApp(): Promise<void> {

@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ConsoleLogger, Logger, LogLevel } from '../../services/logger/logger';
-import { SIDE_MENU_CODE, SideMenuElements, SideMenuService } from './side-menu.service';
+import { SIDE_MENU_CODE, SideMenuCode, SideMenuElements, SideMenuService } from './side-menu.service';
+
+/** Stands in for the menu's content. */
+class MenuContent {}
 
 describe('SideMenuService', () => {
   let elements: { [name in keyof SideMenuElements]: ReturnType<typeof vi.fn> };
-  let fetchCode: ReturnType<typeof vi.fn<() => Promise<SideMenuElements>>>;
+  let fetchCode: ReturnType<typeof vi.fn<() => Promise<SideMenuCode>>>;
   let warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   function create(): SideMenuService {
     elements = { defineSideMenu: vi.fn(), openSideMenu: vi.fn(async () => undefined), focusMenuButton: vi.fn(async () => undefined) };
-    fetchCode = vi.fn(async () => elements as unknown as SideMenuElements);
+    fetchCode = vi.fn(async () => ({ elements: elements as unknown as SideMenuElements, content: MenuContent }));
     warn = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -39,6 +42,7 @@ describe('SideMenuService', () => {
     await service.load();
     await service.load();
     expect(service.ready()).toBe(true);
+    expect(service.content()).toBe(MenuContent);
     expect(fetchCode).toHaveBeenCalledTimes(1);
     expect(elements.defineSideMenu).toHaveBeenCalledTimes(1);
   });
@@ -61,7 +65,7 @@ describe('SideMenuService', () => {
     const service = create();
     let arrive!: () => void;
     fetchCode.mockImplementationOnce(offline).mockImplementationOnce(
-      () => new Promise((resolve) => (arrive = () => resolve(elements as unknown as SideMenuElements))),
+      () => new Promise((resolve) => (arrive = () => resolve({ elements: elements as unknown as SideMenuElements, content: MenuContent }))),
     );
     const button = menuButton();
     await service.open('main', button);
@@ -93,7 +97,7 @@ describe('SideMenuService', () => {
   ])('does not open the menu for a tap whose button is %s when the code arrives', async (_, leave) => {
     const service = create();
     let arrive!: () => void;
-    fetchCode.mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve(elements as unknown as SideMenuElements))));
+    fetchCode.mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve({ elements: elements as unknown as SideMenuElements, content: MenuContent }))));
     const button = menuButton();
     const tap = service.open('main', button);
     leave(button);

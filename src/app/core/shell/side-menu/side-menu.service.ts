@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, InjectionToken, Signal, signal } from '@angular/core';
+import { computed, inject, Injectable, InjectionToken, Signal, signal, Type } from '@angular/core';
 import { loadOnce } from '../../config/utils/general';
 import { errorText } from '../../services/backend/backend.service';
 import { Logger } from '../../services/logger/logger';
@@ -8,14 +8,27 @@ import { loadGestureCode } from '../../ui/ionic/gesture-code';
 
 export type SideMenuElements = typeof import('./side-menu-elements');
 
-/** Fetches the code of the side menu and of its buttons. */
-export const SIDE_MENU_CODE = new InjectionToken<() => Promise<SideMenuElements>>('side menu code', {
+/** The code of the side menu: its element and its buttons, and the component of its content. */
+export interface SideMenuCode {
+  elements: SideMenuElements;
+  content: Type<unknown>;
+}
+
+/** Fetches the code of the side menu, its buttons and its content, all of it or none. */
+export const SIDE_MENU_CODE = new InjectionToken<() => Promise<SideMenuCode>>('side menu code', {
   providedIn: 'root',
-  factory: () => () => Promise.all([import('./side-menu-elements'), loadGestureCode()]).then(([elements]) => elements),
+  factory: () => async () => {
+    const [elements, { MenuComponent }] = await Promise.all([
+      import('./side-menu-elements'),
+      import('../../../engagement/menu/menu.component'),
+      loadGestureCode(),
+    ]);
+    return { elements, content: MenuComponent };
+  },
 });
 
 /**
- * Loads the code of the side menu and of its buttons, which the first screen does without: the
+ * Loads the code of the side menu, its buttons and its content, which the first screen does without: the
  * buttons are drawn in its place until then (see `MenuButtonComponent`), and a tap on one loads
  * the menu at once and opens it as soon as it is there. A load that fails (no connection) is tried
  * again at the next call.
@@ -24,31 +37,33 @@ export const SIDE_MENU_CODE = new InjectionToken<() => Promise<SideMenuElements>
 export class SideMenuService {
   private readonly document = inject(DOCUMENT);
   private readonly logger = inject(Logger);
-  private readonly readySignal = signal(false);
+  private readonly contentSignal = signal<Type<unknown> | undefined>(undefined);
   private readonly code = loadOnce(inject(SIDE_MENU_CODE));
   private opening = false;
 
+  /** The component of the menu's content, once the menu's code has arrived. */
+  readonly content: Signal<Type<unknown> | undefined> = this.contentSignal.asReadonly();
   /** Whether the side menu and its buttons work: their code has arrived. */
-  readonly ready: Signal<boolean> = this.readySignal.asReadonly();
+  readonly ready: Signal<boolean> = computed(() => this.content() !== undefined);
 
-  /** Loads the menu's code unless it is there; resolves to it, or to undefined when it could not be fetched. */
+  /** Loads the menu's code unless it is there; resolves to its elements, or to undefined when it could not be fetched. */
   async load(): Promise<SideMenuElements | undefined> {
-    let elements: SideMenuElements;
+    let code: SideMenuCode;
     try {
-      elements = await this.code();
+      code = await this.code();
     } catch (error: unknown) {
       this.logger.warn(`Could not load the side menu and its buttons (${errorText(error)})`);
       return undefined;
     }
-    if (!this.readySignal()) {
+    if (!this.ready()) {
       // The button drawn in place of a menu button goes as the button itself takes over: one that
       // had the focus hands it on.
       const focused = this.document.activeElement?.closest<HTMLElement>('ion-menu-button');
-      elements.defineSideMenu();
-      this.readySignal.set(true);
-      if (focused) await elements.focusMenuButton(focused);
+      code.elements.defineSideMenu();
+      this.contentSignal.set(code.content);
+      if (focused) await code.elements.focusMenuButton(focused);
     }
-    return elements;
+    return code.elements;
   }
 
   /**
