@@ -1,23 +1,18 @@
-// Builds the app for production, as `npm start` serves it, passing on any further arguments of
-// `ng build` (e.g. --output-path). The bundler's chunks are merged once more after bundling: the
-// first screen then arrives in a few dozen files instead of about a hundred, which compress
-// better one by one and cost fewer requests. That merge writes its chunks with their names
-// unshortened and laid out with spaces, so each script is minified once more afterwards.
+// Builds the app for production, as `npm start` serves it, taking further options of `ng build`
+// (e.g. --output-path). The bundler's chunks are merged once more after bundling: the first screen
+// then arrives in a few dozen files instead of about a hundred, which compress better one by one
+// and cost fewer requests. That merge writes its chunks with their names unshortened and laid out
+// with spaces, so each script is minified once more afterwards.
 //
-//   node scripts/production-build.mjs [ng build options]
-import { spawnSync } from 'node:child_process';
+// The builder runs in this process rather than through `ng build`, so that the bundler gets the
+// app's own plugin (`ionic-core-imports.mjs`). `--configuration development` builds the end-to-end
+// tests' app the same way, without the merge and the second minify.
+//
+//   node scripts/production-build.mjs [--configuration development] [ng build options]
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { transform } from 'esbuild';
-
-/** Where `ng build` writes, from `--output-path` among the arguments or else angular.json's default. */
-function outputPath(args) {
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--output-path') return args[i + 1];
-    if (args[i].startsWith('--output-path=')) return args[i].slice('--output-path='.length);
-  }
-  return 'dist/kelpix';
-}
+import { ionicCoreImports } from './ionic-core-imports.mjs';
 
 /**
  * Shortens the names and drops the layout of every script in the folder. Syntax is left as it
@@ -44,11 +39,51 @@ async function minifyScripts(folder) {
   );
 }
 
-const args = process.argv.slice(2);
-const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...args], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
-if (result.error) console.error(result.error);
-if (result.status !== 0) process.exit(result.status ?? 1);
-await minifyScripts(join(outputPath(args), 'browser'));
+/** `ng build`'s options among the arguments, as the builder takes them (`--source-map` → sourceMap). */
+function builderOptions(args) {
+  const options = {};
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].split(/=(.*)/s);
+    if (!flag.startsWith('--')) throw new Error(`Not an option: ${args[i]}`);
+    const name = flag.slice(2).replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
+    let value = inline ?? (args[i + 1] !== undefined && !args[i + 1].startsWith('--') ? args[++i] : true);
+    if (value === 'true' || value === 'false') value = value === 'true';
+    options[name] = value;
+  }
+  return options;
+}
+
+/** Runs the workspace's build target in this process, with the app's bundler plugin. */
+async function build(configuration, overrides) {
+  const { Architect, createBuilder } = await import('@angular-devkit/architect');
+  const { WorkspaceNodeModulesArchitectHost } = await import('@angular-devkit/architect/node/index.js');
+  const { logging, schema, workspaces } = await import('@angular-devkit/core');
+  const { NodeJsSyncHost } = await import('@angular-devkit/core/node/index.js');
+  const { buildApplication } = await import('@angular/build');
+  const root = process.cwd();
+  const { workspace } = await workspaces.readWorkspace(root, workspaces.createWorkspaceHost(new NodeJsSyncHost()));
+  const registry = new schema.CoreSchemaRegistry();
+  registry.addPostTransform(schema.transforms.addUndefinedDefaults);
+  class Host extends WorkspaceNodeModulesArchitectHost {
+    async loadBuilder(info) {
+      if (info.name !== '@angular/build:application') return super.loadBuilder(info);
+      return createBuilder((options, context) => buildApplication(options, context, { codePlugins: [ionicCoreImports()] }));
+    }
+  }
+  const logger = new logging.Logger('build');
+  logger.subscribe((entry) => (entry.level === 'error' || entry.level === 'fatal' ? console.error : console.log)(entry.message));
+  const architect = new Architect(new Host(workspace, root), registry);
+  const run = await architect.scheduleTarget({ project: 'kelpix', target: 'build', configuration }, overrides, { logger });
+  try {
+    return (await run.result).success;
+  } finally {
+    await run.stop();
+  }
+}
+
+const { configuration = 'production', ...overrides } = builderOptions(process.argv.slice(2));
+const production = configuration === 'production';
+// Read by the builder as it loads.
+if (production) process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
+if (!(await build(configuration, overrides))) process.exit(1);
+if (production) await minifyScripts(join(overrides.outputPath ?? 'dist/kelpix', 'browser'));

@@ -90,8 +90,8 @@ step('production build', buildOk);
 
 const e2eBuildOk =
   buildOk &&
-  run('development build for the end-to-end tests', npx, [
-    'ng', 'build', '--configuration', 'development', '--output-path', 'dist/e2e',
+  run('development build for the end-to-end tests', process.execPath, [
+    'scripts/production-build.mjs', '--configuration', 'development', '--output-path', 'dist/e2e',
   ]);
 if (e2eBuildOk) {
   const e2eOk = run('end-to-end tests (phone viewport)', npx, ['playwright', 'test']);
