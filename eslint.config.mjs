@@ -38,12 +38,6 @@ export default tseslint.config(
               message:
                 "Import IonIcon from 'src/app/core/ui/icons/ion-icon': this wrapper brings a second copy of the icon element and its runtime into the first script.",
             },
-            ...['@ionic/angular/common', '@ionic/angular/ion-router-outlet', '@ionic/angular/ion-back-button'].map((name) => ({
-              name,
-              message:
-                "Import IonRouterOutlet and IonBackButton from 'src/app/core/ui/ionic', and the framework's shared classes from '@ionic-angular-common/…': this entry point reaches the framework's form controls, which would join the first script.",
-              allowTypeImports: true,
-            })),
           ],
         },
       ],

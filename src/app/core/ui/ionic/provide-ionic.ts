@@ -1,9 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { IonicConfig } from '@ionic/core/components';
-import { ConfigToken } from '@ionic-angular-common/providers/config.js';
-import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate.js';
-import { provideComponentInputBinding } from '@ionic-angular-common/directives/navigation/router-outlet.js';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { releasePageAfterOverlays } from './root-lock';
 
