@@ -5,14 +5,14 @@
 // with spaces, so each script is minified once more afterwards.
 //
 // The builder runs in this process rather than through `ng build`, so that the bundler gets the
-// app's own plugin (`ionic-core-imports.mjs`). `--configuration development` builds the end-to-end
+// app's own plugin (`index-imports.mjs`). `--configuration development` builds the end-to-end
 // tests' app the same way, without the merge and the second minify.
 //
 //   node scripts/production-build.mjs [--configuration development] [ng build options]
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { transform } from 'esbuild';
-import { ionicCoreImports } from './ionic-core-imports.mjs';
+import { indexImports } from './index-imports.mjs';
 
 /**
  * Shortens the names and drops the layout of every script in the folder. Syntax is left as it
@@ -67,7 +67,7 @@ async function build(configuration, overrides) {
   class Host extends WorkspaceNodeModulesArchitectHost {
     async loadBuilder(info) {
       if (info.name !== '@angular/build:application') return super.loadBuilder(info);
-      return createBuilder((options, context) => buildApplication(options, context, { codePlugins: [ionicCoreImports()] }));
+      return createBuilder((options, context) => buildApplication(options, context, { codePlugins: [indexImports()] }));
     }
   }
   const logger = new logging.Logger('build');
