@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { API, createAccount, createPrivateDrawing, getDrawing, sendSection, type Session } from './support/api';
 import { colouredPng, openApp, signInAs } from './support/app';
 import { layerPixel } from './support/canvas';
-import { decodeImage, drawAndFinish, drawScreenReady, joinDrawing } from './support/draw';
+import { decodeImage, drawAndFinish, drawingCode, drawScreenReady, joinDrawing } from './support/draw';
 import { skipDrawTutorial } from './support/draw-tutorial';
 import { revealed } from './support/drawings';
 
@@ -56,7 +56,7 @@ test.describe('new game and hand-over', () => {
     await drawAndFinish(page, await ready, 'Finish this part?');
     await expect(page.getByText('Great work, artist!')).toBeVisible();
     const link = (await page.getByTestId('share-link').innerText()).trim();
-    expect(link).toMatch(/^kelpix\.app\/draw\?d=\w+$/);
+    expect(link).toBe(`kelpix.app/draw?d=${drawingCode(id)}`);
     await expect(page.getByTestId('hand-over-text')).toHaveText(
       'Invite someone to continue the drawing by sharing the link below or choose an existing player.',
     );

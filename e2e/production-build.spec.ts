@@ -2,9 +2,11 @@ import { expect, request as requests, test, type APIRequestContext } from './sup
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { newestCode } from '../server/src/outbox';
-import { API } from './support/api';
-import { colouredPng } from './support/app';
-import { createVerifiedAccount, publishDrawing } from './support/community';
+import { API, createAccount, createPrivateDrawing, sendSection } from './support/api';
+import { colouredPng, writeStorage } from './support/app';
+import { SHELL_ONBOARDING_SEEN, createVerifiedAccount, publishDrawing } from './support/community';
+import { drawingCode } from './support/draw';
+import { skipDrawTutorial } from './support/draw-tutorial';
 import { menuRow, openMenu } from './support/engagement';
 
 // The other tests play against a development build. This one plays the build that `npm start`
@@ -63,5 +65,24 @@ test.describe('the production build', () => {
     await openMenu(page);
     await menuRow(page, 'Login/Signup').click();
     await expect(page.getByTestId('email-input')).toBeVisible();
+  });
+
+  test('the hand-over page shows the link every phone makes, and that link opening the app joins its drawing', async ({ page }) => {
+    await skipDrawTutorial(page);
+    await page.goto(`${base}/`);
+    const [creator, joiner] = [await createAccount(api), await createAccount(api)];
+    const drawing = await createPrivateDrawing(api, creator);
+    await sendSection(api, creator, drawing.id, await colouredPng(page, '#ffffff'));
+    await expect(page.locator('kx-welcome-modal')).toBeVisible();
+    await writeStorage(page, { authtoken: creator.token, 'onboarding/steps': SHELL_ONBOARDING_SEEN });
+
+    // The code of the link is made by the library fetched for it, not by the first script.
+    await page.goto(`${base}/share?d=${drawing.id}`);
+    await expect(page.getByTestId('share-link')).toHaveText(`kelpix.app/draw?d=${drawingCode(drawing.id)}`);
+
+    await writeStorage(page, { authtoken: joiner.token });
+    await page.goto(`${base}/draw?d=${drawingCode(drawing.id)}`);
+    await expect(page).toHaveURL(new RegExp(`/draw\\?d=${drawing.id}$`));
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
   });
 });

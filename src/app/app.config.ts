@@ -12,7 +12,7 @@ import { ENVIRONMENT } from './core/config/environment-settings';
 import { provideHttpPipeline } from './core/http/http-pipeline';
 import { providePlatformAdapters } from './core/platform/platform-adapters';
 import { provideCoreServices } from './core/services/core-services.providers';
-import { provideHashids } from './core/shell/hashids/hashids.service';
+import { provideHashids } from './core/shell/hashids/lazy-hashids';
 import { provideTestHooks } from './core/shell/testing/test-hooks';
 import { AccountState } from './core/state/account/account.state';
 import { AppState } from './core/state/app/app.state';

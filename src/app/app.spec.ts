@@ -1,5 +1,5 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonic } from './core/ui/ionic/provide-ionic';
@@ -22,7 +22,8 @@ import { PUSH_MESSAGES, PushMessage } from './core/platform/push/push-messages';
 import { SPLASH_SCREEN } from './core/platform/splash-screen/splash-screen';
 import { STATUS_BAR } from './core/platform/status-bar/status-bar';
 import { Logger, LogLevel, ConsoleLogger } from './core/services/logger/logger';
-import { HASHIDS, HashidsService } from './core/shell/hashids/hashids.service';
+import { HashidsService } from './core/shell/hashids/hashids.service';
+import { HASHIDS, HashidsCode, LazyHashids } from './core/shell/hashids/lazy-hashids';
 import { AccountState } from './core/state/account/account.state';
 import { AppState } from './core/state/app/app.state';
 import { DrawingState } from './core/state/drawing/drawing.state';
@@ -151,15 +152,25 @@ describe('app-root', () => {
   let http: HttpTestingController;
   let store: Store;
   let hashids: HashidsService;
+  let codeFetches: number;
 
   interface Setup {
     platform?: PlatformName;
     stored?: Record<string, unknown>;
     failingStorage?: boolean;
+    /** Whether the encoder's code is there at start (else fetched on first use), or cannot be fetched. */
+    encoder?: 'there' | 'fetched on use' | 'offline';
+  }
+
+  let offline = false;
+  async function fetchCode(): Promise<HashidsCode> {
+    codeFetches++;
+    if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+    return import('./core/shell/hashids/hashids.service');
   }
 
   /** Creates the root screen; start-up runs on (see `started`). */
-  async function create({ platform = 'android', stored = {}, failingStorage = false }: Setup = {}): Promise<ComponentFixture<AppComponent>> {
+  async function create({ platform = 'android', stored = {}, failingStorage = false, encoder = 'there' }: Setup = {}): Promise<ComponentFixture<AppComponent>> {
     phone = new FakePhone(platform);
     feedback = new FakeFeedback();
     engine = new InMemoryKeyValueEngine(stored);
@@ -184,7 +195,10 @@ describe('app-root', () => {
         ...phone.providers(),
         { provide: ENVIRONMENT, useValue: env },
         { provide: ANALYTICS_PLATFORM, useValue: analytics },
-        { provide: HASHIDS, useValue: new HashidsService(SALT, env.homepageUrl) },
+        {
+          provide: HASHIDS,
+          useFactory: () => new LazyHashids(fetchCode, SALT, env.homepageUrl, inject(Logger)),
+        },
         { provide: Logger, useValue: new ConsoleLogger(LogLevel.ALL, false, output) },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
         { provide: VisualFeedbackService, useValue: feedback },
@@ -193,7 +207,10 @@ describe('app-root', () => {
     });
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(Store);
-    hashids = TestBed.inject(HASHIDS);
+    hashids = new HashidsService(SALT, env.homepageUrl);
+    codeFetches = 0;
+    offline = encoder === 'offline';
+    if (encoder === 'there') await TestBed.inject(HASHIDS).load();
     await TestBed.compileComponents();
     return TestBed.createComponent(AppComponent);
   }
@@ -427,6 +444,32 @@ describe('app-root', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(TestBed.inject(Router).url).toBe('/draw?d=2');
       expect(feedback.loading).toEqual([true, false, true, false]);
+    });
+
+    it("fetch the encoder's code first when it is not there yet, once for every link", async () => {
+      await startSignedIn({ encoder: 'fetched on use' });
+      phone.links$.next(link(hashids.encodeDrawingId(42)));
+      await vi.waitFor(() => http.expectOne(api('drawings/private/42')).flush(null, { status: 204, statusText: 'No Content' }));
+      await vi.waitFor(() => http.expectOne(api('drawings/42')).flush({ id: 42, status: 'INPROCESS', sections: [] }));
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/draw?d=42'));
+      phone.links$.next(link(hashids.encodeDrawingId(7)));
+      http.expectOne(api('drawings/private/7'));
+      expect(codeFetches).toBe(1);
+    });
+
+    it("show \"No Internet connection\" when the encoder's code cannot be fetched, and fetch it again for the next link", async () => {
+      await startSignedIn({ encoder: 'offline' });
+      phone.links$.next(link(hashids.encodeDrawingId(42)));
+      await vi.waitFor(() =>
+        expect(feedback.alerts).toEqual([{ header: 'Oops, something went wrong!', message: 'No Internet connection' }]),
+      );
+      http.expectNone((request) => request.url.startsWith(api('drawings/')));
+      expect(feedback.loading).toEqual([]);
+
+      offline = false;
+      phone.links$.next(link(hashids.encodeDrawingId(42)));
+      await vi.waitFor(() => http.expectOne(api('drawings/private/42')));
+      expect(codeFetches).toBe(2);
     });
 
     it('that started the app are handled once start-up has loaded the session', async () => {

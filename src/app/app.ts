@@ -51,7 +51,7 @@ import { StorageService } from './core/services/storage/storage.service';
 import { FirstScreenService } from './core/shell/first-screen/first-screen.service';
 import { SideMenuElementComponent } from './core/shell/side-menu/side-menu-element.component';
 import { showPageIcon } from './core/shell/first-screen/page-icon';
-import { HASHIDS } from './core/shell/hashids/hashids.service';
+import { HASHIDS } from './core/shell/hashids/lazy-hashids';
 import { NetworkService } from './core/shell/network/network.service';
 import { PushNotificationService } from './core/shell/push/push-notification.service';
 import { reportError } from './core/shell/report-error';
@@ -176,14 +176,25 @@ export class AppComponent {
 
   /**
    * Joins the user to the drawing of a share link and opens the draw screen. Only the exact code
-   * of a drawing is acted on; a failure is shown with the server's text.
+   * of a drawing is acted on; a failure is shown with the server's text. The encoder's code is
+   * fetched first unless it is there: a fetch that fails shows "No Internet connection" as a join
+   * without connection does, and the next link fetches it again.
    */
   handleDrawDeeplink(match: DeeplinkMatch): Observable<void> {
-    const drawingId = this.hashids.decodeDrawingId(match.args['d']);
-    if (drawingId === undefined) {
-      this.logger.warn('Ignored a drawing link whose code names no drawing: ' + JSON.stringify(match.args['d']));
-      return EMPTY;
-    }
+    const loaded = this.hashids.loaded();
+    const encoder = loaded ? of(loaded) : defer(() => this.hashids.load());
+    return encoder.pipe(
+      switchMap((hashids) => {
+        const drawingId = hashids.decodeDrawingId(match.args['d']);
+        if (drawingId !== undefined) return this.joinAndOpen(drawingId);
+        this.logger.warn('Ignored a drawing link whose code names no drawing: ' + JSON.stringify(match.args['d']));
+        return EMPTY;
+      }),
+      catchError((error: unknown) => this.presentDeeplinkFailure(error)),
+    );
+  }
+
+  private joinAndOpen(drawingId: number): Observable<void> {
     return defer(() => {
       this.visualFeedback.startLoading();
       return this.store.dispatch(new JoinDrawing(drawingId));
@@ -192,15 +203,17 @@ export class AppComponent {
       last(),
       concatMap(() => this.router.navigate(['draw'], { queryParams: { d: drawingId } })),
       map(() => undefined),
-      catchError((error: unknown) => {
-        const text = errorText(error);
-        this.logger.warn(text);
-        // The forced-update screen has taken over the app: no alert over it.
-        if (isEndedByUpdate(error)) return EMPTY;
-        return this.visualFeedback.presentAlert(DEEP_LINK_FAILURE_HEADER, text).pipe(catchError(() => EMPTY));
-      }),
+      catchError((error: unknown) => this.presentDeeplinkFailure(error)),
       finalize(() => this.visualFeedback.stopLoading()),
     );
+  }
+
+  private presentDeeplinkFailure(error: unknown): Observable<void> {
+    const text = errorText(error);
+    this.logger.warn(text);
+    // The forced-update screen has taken over the app: no alert over it.
+    if (isEndedByUpdate(error)) return EMPTY;
+    return this.visualFeedback.presentAlert(DEEP_LINK_FAILURE_HEADER, text).pipe(catchError(() => EMPTY));
   }
 
   /** Offers the code page again while the code of a pending sign-in is still valid. */

@@ -7,7 +7,7 @@ import { CLIPBOARD } from '../../core/platform/clipboard/clipboard';
 import { GALLERY } from '../../core/platform/gallery/gallery';
 import { SHARE_SHEET } from '../../core/platform/share-sheet/share-sheet';
 import { FakeClipboard, FakeGallery, FakeShareSheet } from '../../core/platform/testing/sharing-fakes';
-import { HASHIDS } from '../../core/shell/hashids/hashids.service';
+import { HASHIDS_CODE, HashidsCode } from '../../core/shell/hashids/lazy-hashids';
 import { InsertEntities } from '../../core/state/entity/entity.actions';
 import type { Drawing } from '../../core/state/model/drawing.model';
 import { drawingSchema, type NormalizedEntities } from '../../core/state/model/schemas';
@@ -30,15 +30,24 @@ describe('hand-over pages', () => {
   let clipboard: FakeClipboard;
   let shareSheet: FakeShareSheet;
 
+  /** Whether the encoder's code cannot be fetched (no connection). */
+  let offline: boolean;
+
   beforeEach(async () => {
     clipboard = new FakeClipboard();
     shareSheet = new FakeShareSheet();
+    offline = false;
+    const fetchCode = async (): Promise<HashidsCode> => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return import('../../core/shell/hashids/hashids.service');
+    };
     bed = configureGamePagesBed(
       [{ path: 'share', children: SendPageModule }],
       [
         { provide: CLIPBOARD, useValue: clipboard },
         { provide: SHARE_SHEET, useValue: shareSheet },
         { provide: GALLERY, useValue: new FakeGallery() },
+        { provide: HASHIDS_CODE, useValue: fetchCode },
       ],
     );
     harness = await RouterTestingHarness.create();
@@ -73,21 +82,24 @@ describe('hand-over pages', () => {
       return harness.routeDebugElement!.componentInstance as SendPage;
     }
 
+    // The link of drawing 5 as every phone makes it (salt "kelpix-links").
+    const LINK_5 = 'https://kelpix.app/draw?d=xbs6';
+
     it('shows the link without its scheme and offers the choice to the last player', async () => {
+      // The encoder's code is not there before the page opens: it opens with the link all the same.
       await openSend(privateDrawing(5, 'INPROCESS', { lastPlayer: ME }));
-      const code = TestBed.inject(HASHIDS).encodeDrawingId(5);
 
       expect(page().querySelector('h1')!.textContent).toBe('Great work, artist!');
       expect(textOf('hand-over-text')).toBe(
         'Invite someone to continue the drawing by sharing the link below or choose an existing player.',
       );
-      expect(textOf('share-link')).toBe(`kelpix.app/draw?d=${code}`);
+      expect(textOf('share-link')).toBe('kelpix.app/draw?d=xbs6');
       expect(byTestId('choose-next')).not.toBeNull();
     });
 
     it('copies and shares the link with "https://", the share message ending with it', async () => {
       const component = await openSend(privateDrawing(5, 'INPROCESS', { lastPlayer: 99 }));
-      const link = `https://kelpix.app/draw?d=${TestBed.inject(HASHIDS).encodeDrawingId(5)}`;
+      const link = LINK_5;
 
       await component.copyDrawingUrl();
       await component.shareDrawingUrl();
@@ -108,6 +120,28 @@ describe('hand-over pages', () => {
 
       expect(bed.reported).toEqual([clipboard.failure, shareSheet.failure]);
       expect(bed.feedback.toasts).toEqual([]);
+    });
+
+    it("opens without the link when the encoder's code cannot be fetched; a tap says so and fetches it again", async () => {
+      offline = true;
+      const component = await openSend(privateDrawing(5, 'INPROCESS', { lastPlayer: ME }));
+      expect(textOf('hand-over-text')).toBe(
+        'Invite someone to continue the drawing by sharing the link below or choose an existing player.',
+      );
+      expect(textOf('share-link')).toBe('');
+
+      await component.copyDrawingUrl();
+      await component.shareDrawingUrl();
+      expect(bed.feedback.toasts).toEqual(['No Internet connection', 'No Internet connection']);
+      expect(clipboard.texts).toEqual([]);
+      expect(shareSheet.links).toEqual([]);
+      expect(bed.reported).toEqual([]);
+
+      offline = false;
+      await component.copyDrawingUrl();
+      harness.detectChanges();
+      expect(clipboard.texts).toEqual([LINK_5]);
+      expect(textOf('share-link')).toBe('kelpix.app/draw?d=xbs6');
     });
 
     it('follows the drawing: a new current player is named and the choice disappears', async () => {

@@ -13,7 +13,7 @@ import { provideHttpPipeline } from '../../core/http/http-pipeline';
 import { provideInMemoryStorage } from '../../core/platform/key-value/in-memory-key-value-engine';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
 import { ConsoleLogger, Logger, LogLevel } from '../../core/services/logger/logger';
-import { provideHashids } from '../../core/shell/hashids/hashids.service';
+import { provideHashids } from '../../core/shell/hashids/lazy-hashids';
 import { AccountState } from '../../core/state/account/account.state';
 import { AppState } from '../../core/state/app/app.state';
 import { DrawingState } from '../../core/state/drawing/drawing.state';

@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import Hashids from 'hashids';
-import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';
-import { HASHIDS, HashidsService, provideHashids } from './hashids.service';
+import { HashidsService } from './hashids.service';
 
 const SALT = 'kelpix-links';
 const hashids = new HashidsService(SALT, 'https://kelpix.app/about');
@@ -73,18 +71,13 @@ describe('HashidsService', () => {
     expect(hashids.encodeDrawingId(42)).toBe(code42);
   });
 
-  it('is provided under its token with the salt of the build', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ENVIRONMENT,
-          useValue: { hashIdSalt: SALT, homepageUrl: 'https://example.org' } as EnvironmentSettings,
-        },
-        provideHashids(),
-      ],
-    });
-    const provided = TestBed.inject(HASHIDS);
-    expect(provided.encode(42, 5)).toBe(code42);
-    expect(provided.shareLink(42)).toBe(`https://example.org/draw?d=${code42}`);
+  it.each([
+    [1, 'https://kelpix.app/draw?d=Z4UK'],
+    [42, 'https://kelpix.app/draw?d=VMS9'],
+    [123456789, 'https://kelpix.app/draw?d=Zm6J9BiK'],
+  ])('makes the link of drawing %i as the links already handed out read', (id, link) => {
+    // Links made before on any phone: the same salt, alphabet and minimum length keep them opening.
+    expect(hashids.shareLink(id)).toBe(link);
+    expect(hashids.decodeDrawingId(new URL(link).searchParams.get('d'))).toBe(id);
   });
 });

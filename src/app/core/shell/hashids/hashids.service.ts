@@ -1,11 +1,4 @@
-import {
-  EnvironmentProviders,
-  InjectionToken,
-  inject,
-  makeEnvironmentProviders,
-} from '@angular/core';
 import Hashids from 'hashids';
-import { ENVIRONMENT } from '../../config/environment-settings';
 
 /** The second number of every drawing code; links made by other phones carry it too. */
 export const DRAWING_CODE_MARKER = 5;
@@ -16,7 +9,11 @@ export const DRAWING_CODE_MARKER = 5;
  */
 const MIN_CODE_LENGTH = 0;
 
-/** Encodes drawing ids into the short codes of share links and reads them back from deep links. */
+/**
+ * Encodes drawing ids into the short codes of share links and reads them back from deep links.
+ * Plain code without the framework: the app fetches it only when a code is to be read or made
+ * (see `LazyHashids`).
+ */
 export class HashidsService {
   private readonly hashids: Hashids;
 
@@ -67,20 +64,4 @@ export class HashidsService {
   shareLink(drawingId: number): string {
     return `https://${new URL(this.homepageUrl).host}/draw?d=${this.encodeDrawingId(drawingId)}`;
   }
-}
-
-/** The one shared encoder, injected as `hashids`. */
-export const HASHIDS = new InjectionToken<HashidsService>('app.hashids');
-
-/** Provides the encoder with the build's salt and homepage. */
-export function provideHashids(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    {
-      provide: HASHIDS,
-      useFactory: () => {
-        const { hashIdSalt, homepageUrl } = inject(ENVIRONMENT);
-        return new HashidsService(hashIdSalt, homepageUrl);
-      },
-    },
-  ]);
 }

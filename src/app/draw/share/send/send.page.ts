@@ -12,11 +12,13 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { copyOutline, personOutline, shareSocialOutline } from 'ionicons/icons';
 import { distinctUntilChanged, filter, firstValueFrom, map, shareReplay, switchMap, tap } from 'rxjs';
+import { NO_CONNECTION_TEXT } from '../../../core/http/error-codes';
 import { CLIPBOARD } from '../../../core/platform/clipboard/clipboard';
 import { AnalyticsService } from '../../../core/services/analytics/analytics.service';
 import { Logger } from '../../../core/services/logger/logger';
 import { parseDrawingId } from '../../../core/shell/guards/guard-steps';
-import { HASHIDS } from '../../../core/shell/hashids/hashids.service';
+import type { HashidsService } from '../../../core/shell/hashids/hashids.service';
+import { HASHIDS } from '../../../core/shell/hashids/lazy-hashids';
 import { reportError } from '../../../core/shell/report-error';
 import { AccountState } from '../../../core/state/account/account.state';
 import { DrawingTouched } from '../../../core/state/drawing/drawing.actions';
@@ -107,10 +109,15 @@ export class SendPage {
   readonly currentPlayer = computed(() => this.drawing()?.currentPlayer as User | undefined);
   readonly canChooseNextPlayer = computed(() => canChooseNextPlayer(this.drawing(), this.accountId()));
   readonly text = computed(() => handOverText(this.currentPlayer(), this.canChooseNextPlayer()));
-  /** The share link without its scheme, as shown. */
+  /**
+   * The share link without its scheme, as shown. The page opens once the encoder's code is there
+   * (see `SendPageModule`); when it could not be fetched the link shows after a tap on the box or
+   * on "Share Link" has fetched it.
+   */
   readonly shareUrl = computed(() => {
     const drawing = this.drawing();
-    return drawing ? this.hashids.shareLink(drawing.id).replace(/^https:\/\//, '') : '';
+    const hashids = this.hashids.loaded();
+    return drawing && hashids ? hashids.shareLink(drawing.id).replace(/^https:\/\//, '') : '';
   });
 
   constructor() {
@@ -124,7 +131,9 @@ export class SendPage {
   /** Copies the link, with its scheme, and says so. */
   async copyDrawingUrl(): Promise<void> {
     try {
-      await this.clipboard.writeText(await this.link());
+      const link = await this.link();
+      if (link === undefined) return;
+      await this.clipboard.writeText(link);
       await firstValueFrom(this.visualFeedback.presentToast(COPIED_TO_CLIPBOARD), { defaultValue: undefined });
       this.logger.info('Copied to clipboard');
     } catch (error: unknown) {
@@ -136,6 +145,7 @@ export class SendPage {
   async shareDrawingUrl(): Promise<void> {
     try {
       const link = await this.link();
+      if (link === undefined) return;
       await firstValueFrom(this.sharingService.shareUrl(link, SHARE_SUBJECT, SHARE_MESSAGE + link), {
         defaultValue: undefined,
       });
@@ -149,8 +159,20 @@ export class SendPage {
     return this.router.navigate(['choose-next'], { relativeTo: this.route, queryParamsHandling: 'merge' });
   }
 
-  private async link(): Promise<string> {
-    const drawing = await firstValueFrom(this.drawing$);
-    return this.hashids.shareLink(drawing.id);
+  /** The link with its scheme; undefined when the encoder's code cannot be fetched, which is then told. */
+  private async link(): Promise<string | undefined> {
+    const [drawing, hashids] = await Promise.all([firstValueFrom(this.drawing$), this.encoder()]);
+    return hashids?.shareLink(drawing.id);
+  }
+
+  private async encoder(): Promise<HashidsService | undefined> {
+    try {
+      return await this.hashids.load();
+    } catch {
+      await firstValueFrom(this.visualFeedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline'), {
+        defaultValue: undefined,
+      });
+      return undefined;
+    }
   }
 }
