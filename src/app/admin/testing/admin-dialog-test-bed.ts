@@ -28,7 +28,7 @@ export async function openAdminDialog(component: Type<unknown>, ready: string): 
       provideInMemoryStorage(),
       provideHttpPipeline(),
       provideHttpClientTesting(),
-      providePlatformAdapters(false),
+      providePlatformAdapters(),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
     ],

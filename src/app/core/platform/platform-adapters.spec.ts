@@ -20,6 +20,7 @@ import { WebKeyboard } from './keyboard/web-keyboard';
 import { APP_LIFECYCLE } from './lifecycle/app-lifecycle';
 import { CapacitorAppLifecycle } from './lifecycle/capacitor-app-lifecycle';
 import { WebAppLifecycle } from './lifecycle/web-app-lifecycle';
+import { provideNativeAdapters } from './native-adapters';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NETWORK_STATUS } from './network/network-status';
 import { WebNetworkStatus } from './network/web-network-status';
@@ -54,17 +55,17 @@ const adapters = [
 
 describe('providePlatformAdapters', () => {
   it.each([
-    ['the phone app', true, 1],
-    ['the browser', false, 2],
-  ] as const)('provides every adapter for %s', (_case, native, column) => {
-    TestBed.configureTestingModule({ providers: [providePlatformAdapters(native)] });
+    ['the phone app', () => [providePlatformAdapters(), provideNativeAdapters('android')], 1],
+    ['the browser', () => [providePlatformAdapters()], 2],
+  ] as const)('provides every adapter for %s', (_case, providers, column) => {
+    TestBed.configureTestingModule({ providers: providers() });
     for (const row of adapters) {
       expect(TestBed.inject(row[0])).toBeInstanceOf(row[column]);
     }
   });
 
-  it('chooses the browser adapters when not inside the phone app', () => {
-    TestBed.configureTestingModule({ providers: [providePlatformAdapters()] });
-    expect(TestBed.inject(APP_LIFECYCLE).platform).toBe('web');
+  it.each(['ios', 'android'] as const)('hands the phone app adapters the platform %s', (platform) => {
+    TestBed.configureTestingModule({ providers: [providePlatformAdapters(), provideNativeAdapters(platform)] });
+    expect(TestBed.inject(APP_LIFECYCLE).platform).toBe(platform);
   });
 });

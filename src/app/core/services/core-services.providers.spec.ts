@@ -7,6 +7,7 @@ import { FirebaseAnalyticsPlatform } from '../platform/analytics/firebase-analyt
 import { NoopAnalyticsPlatform } from '../platform/analytics/recording-analytics-platform';
 import { IndexedDbKeyValueEngine } from '../platform/key-value/indexed-db-key-value-engine';
 import { KEY_VALUE_ENGINE } from '../platform/key-value/key-value-engine';
+import { provideNativeAdapters } from '../platform/native-adapters';
 import { CapacitorSecureStore } from '../platform/secure-store/capacitor-secure-store';
 import { KeyValueSecureStore } from '../platform/secure-store/key-value-secure-store';
 import { SECURE_STORE } from '../platform/secure-store/secure-store';
@@ -18,19 +19,19 @@ describe('provideCoreServices', () => {
   it.each([
     {
       platform: 'the browser',
-      native: false,
+      providers: () => [provideCoreServices()],
       secureStore: KeyValueSecureStore,
       analytics: NoopAnalyticsPlatform,
     },
     {
       platform: 'a phone',
-      native: true,
+      providers: () => [provideCoreServices(), provideNativeAdapters('android')],
       secureStore: CapacitorSecureStore,
       analytics: FirebaseAnalyticsPlatform,
     },
-  ])('wires the services and the adapters of $platform', ({ native, secureStore, analytics }) => {
+  ])('wires the services and the adapters of $platform', ({ providers, secureStore, analytics }) => {
     TestBed.configureTestingModule({
-      providers: [provideCoreServices(native), { provide: ENVIRONMENT, useValue: environment }],
+      providers: [providers(), { provide: ENVIRONMENT, useValue: environment }],
     });
     expect(TestBed.inject(ErrorHandler)).toBeInstanceOf(GlobalErrorHandler);
     expect(TestBed.inject(Logger)).toBeInstanceOf(BoundConsoleLogger);
@@ -41,7 +42,7 @@ describe('provideCoreServices', () => {
 
   it("keeps the browser's session token in the one key/value store", async () => {
     TestBed.configureTestingModule({
-      providers: [provideCoreServices(false), { provide: ENVIRONMENT, useValue: environment }],
+      providers: [provideCoreServices(), { provide: ENVIRONMENT, useValue: environment }],
     });
     const engine = TestBed.inject(KEY_VALUE_ENGINE) as IndexedDbKeyValueEngine;
     await TestBed.inject(SECURE_STORE).set('test/secure', 'secret');

@@ -24,7 +24,7 @@ export function engagementTestProviders(...own: (Provider | EnvironmentProviders
     provideInMemoryStorage(),
     provideHttpPipeline(),
     provideHttpClientTesting(),
-    providePlatformAdapters(false),
+    providePlatformAdapters(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: ANALYTICS_PLATFORM, useValue: new NoopAnalyticsPlatform() },
     { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },

@@ -3,10 +3,10 @@ import {
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject, merge } from 'rxjs';
 import { DEEP_LINKS, DeepLinksAdapter } from '../../platform/deep-links/deep-links';
 import { WebDeepLinks } from '../../platform/deep-links/web-deep-links';
+import { isNativePlatform } from '../../platform/native-platform';
 
 /** What the end-to-end tests can do in a development build that a browser cannot. */
 export interface KelpixTestHooks {
@@ -35,7 +35,7 @@ class TestDeepLinks implements DeepLinksAdapter {
  * Test hooks on `window.kelpixTestHooks`, for development builds in the browser only: never list
  * them in a production build. Inside the phone app they add nothing.
  */
-export function provideTestHooks(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function provideTestHooks(native: boolean = isNativePlatform()): EnvironmentProviders {
   if (native) return makeEnvironmentProviders([]);
   const deepLinks = new TestDeepLinks(new WebDeepLinks());
   return makeEnvironmentProviders([
