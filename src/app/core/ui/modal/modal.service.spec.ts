@@ -7,6 +7,8 @@ import { BlockingModalPlaceholderPage, ModalPlaceholderPage } from './modal-plac
 import { NavModalPage } from './nav-modal-page';
 import { ModalService } from './modal.service';
 import { removeOverlays, tapBackdrop } from '../testing/overlay-test-bed';
+import { loadOnce } from '../../config/utils/general';
+import { OVERLAY_CODE, OverlayCode } from '../overlay-code/overlay-code';
 
 /** Pages of a three-step wizard; the last one closes the whole modal with a result. */
 @Component({
@@ -48,11 +50,12 @@ const placeholders = Object.fromEntries(
   ]),
 ) as Record<ModalPageName, ModalPageRegistry[ModalPageName]>;
 
-function setUp(pages: Partial<ModalPageRegistry> = {}): ModalService {
+function setUp(pages: Partial<ModalPageRegistry> = {}, loadCode?: () => Promise<OverlayCode>): ModalService {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({ animated: false }),
       { provide: MODAL_PAGES, useValue: { ...placeholders, ...pages } },
+      loadCode ? { provide: OVERLAY_CODE, useFactory: () => loadOnce(loadCode) } : [],
     ],
   });
   return TestBed.inject(ModalService);
@@ -178,5 +181,23 @@ describe('ModalService', () => {
     expect(page.description).toBe('Swipe up or down to change drawings.');
     await modal.dismiss('okay');
     expect(await result).toBe('okay');
+  });
+
+  it('fails a dialog whose code cannot be fetched and fetches it again for the next one; a failed prefetch resolves', async () => {
+    let fetches = 0;
+    const modals = setUp({ welcome: async () => FirstStepPage }, async () => {
+      if (++fetches <= 2) throw new TypeError('Failed to fetch dynamically imported module');
+      return import('../overlay-code/overlays');
+    });
+    await expect(modals.prefetchNavModal('welcome')).resolves.toBeUndefined();
+    await expect(firstValueFrom(modals.openWelcomeModal())).rejects.toThrow('Failed to fetch');
+    expect(document.querySelector('ion-modal')).toBeNull();
+
+    const closed = firstValueFrom(modals.openWelcomeModal());
+    await shownModal();
+    await vi.waitFor(() => expect(document.querySelector('kx-test-first-step')).not.toBeNull());
+    await pageOf<FirstStepPage>('kx-test-first-step')['dismiss']('done');
+    expect(await closed).toBe('done');
+    expect(fetches).toBe(3);
   });
 });

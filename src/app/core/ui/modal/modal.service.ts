@@ -1,10 +1,11 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import { defer, map, Observable, switchMap } from 'rxjs';
+import { defer, Observable, switchMap } from 'rxjs';
 import type { Survey } from '../../services/backend/backend.model';
 import type { LoginAttempt } from '../../state/model/login-attempt.model';
-import { DialogControllers } from '../dialogs/dialog-controllers';
-import { MODAL_PAGES, ModalPageName } from './modal-pages';
+import { OVERLAY_CODE } from '../overlay-code/overlay-code';
+import type { ModalOverlays } from './modal-overlays';
+import type { ModalPageName } from './modal-pages';
 
 /** Options of a modal; componentProps of a stacked modal go to its first page. */
 export type ModalOpenOptions = Omit<ModalOptions, 'component'>;
@@ -20,23 +21,20 @@ export type AnimationOverlayResult = 'okay' | 'dismiss';
 /**
  * Opens the dialogs that several parts of the app share, by name, and hands back each dialog's result.
  * Nothing is shown until the returned stream is subscribed.
+ *
+ * The first screen opens none: the code that opens them (`ModalOverlays`) comes with the other
+ * overlays' code (see `OVERLAY_CODE`), once the first screen is shown or at the first dialog. A
+ * dialog that cannot be opened because that code cannot be fetched fails, and the next one
+ * fetches it again.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly dialogs = inject(DialogControllers);
-  private readonly pages = inject(MODAL_PAGES);
+  private readonly injector = inject(Injector);
+  private readonly code = inject(OVERLAY_CODE);
 
   /** A modal with its own page stack, starting at page; emits the result it closes with. */
   openNavModal<T = unknown>(page: Type<unknown>, options: ModalOpenOptions = {}): Observable<T | undefined> {
-    const { componentProps, ...rest } = options;
-    return defer(() => import('./nav-modal-root.component')).pipe(
-      switchMap(({ NavModalRoot }) =>
-        this.present<T>(NavModalRoot, {
-          ...rest,
-          componentProps: { rootComponent: page, params: componentProps },
-        }),
-      ),
-    );
+    return this.opened((modals) => modals.openNavModal<T>(page, options));
   }
 
   /**
@@ -44,92 +42,70 @@ export class ModalService {
    * is wanted; resolves once fetched. A failed fetch is left for the opening to report.
    */
   prefetchNavModal(name: ModalPageName): Promise<void> {
-    return Promise.all([this.pages[name](), import('./nav-modal-root.component'), this.dialogs.modal()]).then(
-      () => undefined,
+    return this.modals().then(
+      (modals) => modals.prefetchNavModal(name),
       () => undefined,
     );
   }
 
   /** Emits whether the user signed in (false when the modal closed without a result). */
   openSignInModal(): Observable<boolean> {
-    return this.openNamedNavModal<SignInResult>('sign-in', { cssClass: ['fullscreen'] }).pipe(
-      map((result) => result?.success === true),
-    );
+    return this.opened((modals) => modals.openSignInModal());
   }
 
   /** Reopens the code page for a code already sent; emits whether the user signed in. */
   openConfirmCodeModal(attempt: LoginAttempt): Observable<boolean> {
-    return this.openNamedNavModal<SignInResult>('confirm-code', {
-      cssClass: ['fullscreen'],
-      componentProps: { codeExpiration: attempt.codeExpiration, email: attempt.email },
-    }).pipe(map((result) => result?.success === true));
+    return this.opened((modals) => modals.openConfirmCodeModal(attempt));
   }
 
   openSignInPromptModal(): Observable<unknown> {
-    return this.openNamedNavModal('sign-in-prompt', { backdropDismiss: false });
+    return this.opened((modals) => modals.openSignInPromptModal());
   }
 
   openChooseUsernameModal(): Observable<unknown> {
-    return this.openNamedNavModal('enter-username');
+    return this.opened((modals) => modals.openChooseUsernameModal());
   }
 
   openAgeVerificationModal(): Observable<unknown> {
-    return this.openNamedNavModal('enter-birthday');
+    return this.opened((modals) => modals.openAgeVerificationModal());
   }
 
   /** Emits once the screen is shown; it is never closed. */
   openForceUpdateModal(): Observable<void> {
-    return defer(async () => {
-      const component = await this.pages['force-update']();
-      const modal = await (await this.dialogs.modal()).create({ component, backdropDismiss: false });
-      await modal.present();
-    });
+    return this.opened((modals) => modals.openForceUpdateModal());
   }
 
   openWelcomeModal(): Observable<unknown> {
-    return this.openNamedNavModal('welcome', { backdropDismiss: false });
+    return this.opened((modals) => modals.openWelcomeModal());
   }
 
   openNewsModal(): Observable<unknown> {
-    return this.openNamed('news', {});
+    return this.opened((modals) => modals.openNewsModal());
   }
 
   openHowToModal(): Observable<unknown> {
-    return this.openNamedNavModal('how-to');
+    return this.opened((modals) => modals.openHowToModal());
   }
 
   openSurveyModal(survey: Survey): Observable<unknown> {
-    return this.openNamedNavModal('survey', { componentProps: { survey } });
+    return this.opened((modals) => modals.openSurveyModal(survey));
   }
 
   openAnimationOverlayModal(pathToAnimation: string, description: string): Observable<AnimationOverlayResult | undefined> {
-    return this.openNamed<AnimationOverlayResult>('animation-overlay', {
-      componentProps: { pathToAnimation, description },
-      cssClass: ['modal-transparent', 'fullscreen'],
-    });
-  }
-
-  private openNamedNavModal<T>(name: ModalPageName, options: ModalOpenOptions = {}): Observable<T | undefined> {
-    return defer(() => this.pages[name]()).pipe(
-      switchMap((page) => this.openNavModal<T>(page, options)),
-    );
+    return this.opened((modals) => modals.openAnimationOverlayModal(pathToAnimation, description));
   }
 
   /** A modal showing the component that load fetches, once fetched; emits the result it closes with. */
   open<T = unknown>(load: () => Promise<Type<unknown>>, options: ModalOpenOptions = {}): Observable<T | undefined> {
-    return defer(load).pipe(switchMap((component) => this.present<T>(component, options)));
+    return this.opened((modals) => modals.open<T>(load, options));
   }
 
-  private openNamed<T>(name: ModalPageName, options: ModalOpenOptions): Observable<T | undefined> {
-    return this.open<T>(() => this.pages[name](), options);
+  private modals(): Promise<ModalOverlays> {
+    return this.code().then((code) => this.injector.get(code.ModalOverlays));
   }
 
-  private present<T>(component: Type<unknown>, options: ModalOpenOptions): Observable<T | undefined> {
-    return defer(async () => {
-      const modal = await (await this.dialogs.modal()).create({ ...options, component });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<T>();
-      return data;
-    });
+  /** What open returns, once the code is there; nothing is asked for until subscribed. */
+  private opened<T>(open: (modals: ModalOverlays) => Observable<T>): Observable<T> {
+    return defer(() => this.modals()).pipe(switchMap(open));
   }
 }

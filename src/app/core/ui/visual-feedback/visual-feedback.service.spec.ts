@@ -6,16 +6,36 @@ import { Logger, LogLevel, ConsoleLogger } from '../../services/logger/logger';
 import { VisualFeedbackService } from './visual-feedback.service';
 import { ActionSheetOption, PopoverOption } from './feedback-options.model';
 import { removeOverlays } from '../testing/overlay-test-bed';
+import { loadOnce } from '../../config/utils/general';
+import { OVERLAY_CODE, OverlayCode } from '../overlay-code/overlay-code';
 
-function setUp(): VisualFeedbackService {
+function setUp(loadCode?: () => Promise<OverlayCode>): VisualFeedbackService {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({ animated: false }),
       { provide: ENVIRONMENT, useValue: {} as EnvironmentSettings },
       { provide: Logger, useValue: new ConsoleLogger(LogLevel.OFF, false) },
+      loadCode ? { provide: OVERLAY_CODE, useFactory: () => loadOnce(loadCode) } : [],
     ],
   });
   return TestBed.inject(VisualFeedbackService);
+}
+
+/** The overlays' code, fetched as the app fetches it: the first `failures` fetches fail, the rest wait for `arrive`. */
+function slowCode(failures: number): { load: () => Promise<OverlayCode>; fetches: () => number; arrive: () => void } {
+  let fetches = 0;
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    load: async () => {
+      fetches++;
+      if (fetches <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+      await arrived;
+      return import('../overlay-code/overlays');
+    },
+    fetches: () => fetches,
+    arrive,
+  };
 }
 
 function overlays(tag: string): HTMLElement[] {
@@ -274,6 +294,67 @@ describe('VisualFeedbackService', () => {
       const backdropResult = await byBackdrop;
       expect(buttonResult.role).not.toBe(backdropResult.role);
       expect(backdropResult).toEqual({ data: undefined, role: 'backdrop' });
+    });
+  });
+
+  describe('before the code that shows them has arrived', () => {
+    beforeEach(() => TestBed.resetTestingModule());
+
+    it('shows what was asked for meanwhile once it has, each once and in the order asked', async () => {
+      const code = slowCode(0);
+      const service = setUp(code.load);
+      const shownOrder: string[] = [];
+      const onPresent = (event: Event) => shownOrder.push((event.target as HTMLElement).tagName);
+      document.addEventListener('ionToastWillPresent', onPresent);
+      document.addEventListener('ionAlertWillPresent', onPresent);
+      try {
+        const noConnection = () => service.presentToast('No Internet connection', 'bottom', 'danger');
+        const toasts = Promise.all([firstValueFrom(noConnection()), firstValueFrom(noConnection())]);
+        const alert = firstValueFrom(service.presentAlert('Oops', 'Drawing not found'));
+        // Asked for at once, though nobody has subscribed yet.
+        const confirmation = service.presentConfirmAlert('Finish this part?', 'Sure?', 'Finish');
+        service.startLoading();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(overlays('ion-toast')).toHaveLength(0);
+        expect(await firstValueFrom(service.isLoading())).toBe(true);
+
+        code.arrive();
+        await Promise.all([toasts, alert]);
+        await vi.waitFor(() => expect(overlays('ion-alert')).toHaveLength(2));
+        await vi.waitFor(() => expect(overlays('ion-loading')).toHaveLength(1));
+        expect(overlays('ion-toast')).toHaveLength(1);
+        expect(shownOrder).toEqual(['ION-TOAST', 'ION-ALERT', 'ION-ALERT']);
+        expect(overlays('ion-alert')[1].querySelector('.alert-title')?.textContent).toBe('Finish this part?');
+        clickButton(overlays('ion-alert')[1], 'Finish');
+        await lastValueFrom(confirmation, { defaultValue: undefined });
+        expect(code.fetches()).toBe(1);
+      } finally {
+        document.removeEventListener('ionToastWillPresent', onPresent);
+        document.removeEventListener('ionAlertWillPresent', onPresent);
+      }
+    });
+
+    it('fails what it cannot fetch the code for, without throwing into the page, and fetches it again at the next use', async () => {
+      const code = slowCode(2);
+      const service = setUp(code.load);
+      code.arrive();
+      await expect(firstValueFrom(service.presentToast('Saved'))).rejects.toThrow('Failed to fetch');
+      // Asked for at once: its failure waits for a subscriber.
+      const confirmation = service.presentConfirmAlert('Finish this part?', 'Sure?', 'Finish');
+      // Asked for while that fetch is on its way: one fetch for both.
+      service.startLoading();
+      await expect(lastValueFrom(confirmation)).rejects.toThrow('Failed to fetch');
+      expect(code.fetches()).toBe(2);
+
+      await firstValueFrom(service.presentToast('Saved'));
+      expect(code.fetches()).toBe(3);
+      expect(overlays('ion-toast')).toHaveLength(1);
+      // The loading overlay that could not be shown has nothing to hide; the next one is shown.
+      service.stopLoading();
+      service.startLoading();
+      await vi.waitFor(() => expect(overlays('ion-loading')).toHaveLength(1));
+      service.stopLoading();
+      await vi.waitFor(() => expect(overlays('ion-loading')).toHaveLength(0));
     });
   });
 });
