@@ -9,7 +9,7 @@ import {
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
+import { IonApp } from './core/ui/ionic/ion-app';
 import { IonRouterOutlet } from './core/ui/ionic/router-outlet';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
