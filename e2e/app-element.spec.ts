@@ -7,11 +7,31 @@ const FIRST_SCREEN_FALLBACK_MS = 5000;
 /** A text found only in the script of the framework's app element. */
 const APP_ELEMENT_CODE = 'experimentalCloseWatcher was set';
 
+/** A text found only in the script of the ripple on tap, as the development build names its source. */
+const RIPPLE_CODE = 'components/p-DNT7yQ4z.js';
+
 const appElementDefined = (page: Page): Promise<boolean> => page.evaluate(() => customElements.get('ion-app') !== undefined);
 const appElement = (page: Page) => page.locator('ion-app');
 /** The app element's classes but the framework's mark of a defined element. */
 const appClasses = (page: Page): Promise<string[]> =>
   appElement(page).evaluate((el) => [...el.classList].filter((name) => name !== 'hydrated').sort());
+
+/**
+ * Expects the settings page's controls to show the keyboard's focus ring and a tap on its back
+ * button (which the app element starts in the first idle moment after it is defined).
+ */
+async function expectTapsAndFocusRings(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(page.locator('app-settings .ion-focused')).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  const back = page.locator('app-settings ion-back-button');
+  const box = (await back.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(back).toHaveClass(/\bion-activated\b/);
+  await page.mouse.up();
+}
 
 /** Notes in the page how long after its opening the app element was defined. */
 async function noteDefinition(page: Page): Promise<() => Promise<number | undefined>> {
@@ -47,30 +67,28 @@ test.describe('the app element', () => {
     // Long before the wait for a first screen that this page never ends would be over.
     expect(await definedAt()).toBeLessThan(FIRST_SCREEN_FALLBACK_MS);
 
-    await page.keyboard.press('Tab');
-    await expect(page.locator('app-settings .ion-focused')).toHaveCount(1);
-    const box = (await back.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(back).toHaveClass(/\bion-activated\b/);
-    await page.mouse.up();
+    await expectTapsAndFocusRings(page);
   });
 
-  test('whose code could not be fetched loads as the connection is back, with no page error', async ({ page, context }) => {
-    let connected = false;
-    let refused = 0;
-    await routeScript(page, APP_ELEMENT_CODE, () => connected || (refused++, false));
-    const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the app element'), timeout: 15_000 });
-    await openApp(page, '/settings');
-    await failed;
-    expect(refused).toBeGreaterThan(0);
-    expect(await appElementDefined(page)).toBe(false);
+  for (const [what, mark] of [
+    ['code', APP_ELEMENT_CODE],
+    ['ripple code', RIPPLE_CODE],
+  ]) {
+    test(`whose ${what} could not be fetched loads as the connection is back, with no page error`, async ({ page, context }) => {
+      let connected = false;
+      let refused = 0;
+      await routeScript(page, mark, () => connected || (refused++, false));
+      const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the app element'), timeout: 15_000 });
+      await openApp(page, '/settings');
+      await failed;
+      expect(refused).toBeGreaterThan(0);
+      expect(await appElementDefined(page)).toBe(false);
 
-    connected = true;
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect.poll(() => appElementDefined(page)).toBe(true);
-    await page.keyboard.press('Tab');
-    await expect(page.locator('app-settings .ion-focused')).toHaveCount(1);
-  });
+      connected = true;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect.poll(() => appElementDefined(page)).toBe(true);
+      await expectTapsAndFocusRings(page);
+    });
+  }
 });

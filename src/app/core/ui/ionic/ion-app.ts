@@ -9,10 +9,28 @@ import { Logger } from '../../services/logger/logger';
 import { FirstScreenService } from '../../shell/first-screen/first-screen.service';
 import { NetworkConnected } from '../../state/app/app.actions';
 
-/** Fetches the framework's app element and what it imports, all of it or none; resolves to the function that defines it. */
+/**
+ * Fetches the framework's app element together with every module that the element imports once
+ * it is in the page (the ripple on tap, the focus rings of the keyboard, the hardware back button,
+ * the keyboard's and the inputs' helpers, the tap on the status bar), all of it or none: the
+ * element does not catch its own imports, which then find these modules loaded. Each is imported
+ * here by the name the element imports it by, so that the same file is fetched. Resolves to the
+ * function that defines the element.
+ */
 export const APP_ELEMENT_CODE = new InjectionToken<() => Promise<() => void>>('app element code', {
   providedIn: 'root',
-  factory: () => () => import('./app-element').then((code) => code.defineAppElement),
+  factory: () => async () => {
+    const [element] = await Promise.all([
+      import('@ionic/core/components/ion-app.js'),
+      import('@ionic/core/components/p-DNT7yQ4z.js'),
+      import('@ionic/core/components/p-BmVRXR1y.js'),
+      import('@ionic/core/components/p-BXD1texH.js'),
+      import('@ionic/core/components/p-D7-vHX0A.js'),
+      import('@ionic/core/components/p-DrzCm5Hh.js'),
+      import('@ionic/core/components/p-BjIkK172.js'),
+    ]);
+    return element.defineCustomElement;
+  },
 });
 
 /** The app element's method that the framework's overlays and selects call on a focused control. */

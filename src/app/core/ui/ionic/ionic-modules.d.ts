@@ -8,7 +8,7 @@ declare module '@ionic/core/components/p-D0YpjgON.js' {
   export const createGesture: unknown;
 }
 
-// The modules that the app element imports once it is in the page (see app-element.ts).
+// The modules that the app element imports once it is in the page (see `APP_ELEMENT_CODE`).
 declare module '@ionic/core/components/p-DNT7yQ4z.js' {
   export const startTapClick: unknown;
 }
