@@ -10,6 +10,9 @@ const APP_ELEMENT_CODE = 'experimentalCloseWatcher was set';
 /** A text found only in the script of the ripple on tap, as the development build names its source. */
 const RIPPLE_CODE = 'components/p-DNT7yQ4z.js';
 
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
 const appElementDefined = (page: Page): Promise<boolean> => page.evaluate(() => customElements.get('ion-app') !== undefined);
 const appElement = (page: Page) => page.locator('ion-app');
 /** The app element's classes but the framework's mark of a defined element. */
@@ -42,21 +45,29 @@ async function noteDefinition(page: Page): Promise<() => Promise<number | undefi
 }
 
 test.describe('the app element', () => {
-  test('looks the same on the first screen before and after its code arrives, which waits for the first content', async ({ page }) => {
-    const code = await holdScript(page, APP_ELEMENT_CODE);
-    await openAppAsReturningUser(page);
-    await expect(page.getByTestId('feed-empty').or(page.locator('kx-drawing-feed-item').first())).toBeVisible();
-    await expect.poll(code.held).toBeGreaterThan(0);
-    expect(await appElementDefined(page)).toBe(false);
-    const classes = await appClasses(page);
-    expect(classes).toEqual(expect.arrayContaining(['ion-page', 'md']));
-    const before = await page.screenshot();
+  for (const { mode, userAgent } of [
+    { mode: 'md', userAgent: undefined },
+    { mode: 'ios', userAgent: IPHONE },
+  ]) {
+    test.describe(`in the ${mode} look`, () => {
+      if (userAgent) test.use({ userAgent });
+      test('looks the same on the first screen before and after its code arrives, which waits for the first content', async ({ page }) => {
+        const code = await holdScript(page, APP_ELEMENT_CODE);
+        await openAppAsReturningUser(page);
+        await expect(page.getByTestId('feed-empty').or(page.locator('kx-drawing-feed-item').first())).toBeVisible();
+        await expect.poll(code.held).toBeGreaterThan(0);
+        expect(await appElementDefined(page)).toBe(false);
+        const classes = await appClasses(page);
+        expect(classes).toEqual(expect.arrayContaining(['ion-page', mode]));
+        const before = await page.screenshot();
 
-    code.release();
-    await expect(appElement(page)).toHaveClass(/\bhydrated\b/);
-    expect(await appClasses(page)).toEqual(classes);
-    await expect.poll(async () => (await page.screenshot()).equals(before)).toBe(true);
-  });
+        code.release();
+        await expect(appElement(page)).toHaveClass(/\bhydrated\b/);
+        expect(await appClasses(page)).toEqual(classes);
+        await expect.poll(async () => (await page.screenshot()).equals(before)).toBe(true);
+      });
+    });
+  }
 
   test('on a page that never says it is shown, shows taps and focus rings from the start', async ({ page }) => {
     const definedAt = await noteDefinition(page);
