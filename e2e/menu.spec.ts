@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { focusedElement, holdsFocus } from './support/a11y';
-import { GESTURE_CODE, readStorage, routeScript } from './support/app';
+import { GESTURE_CODE, holdScript, readStorage, routeScript } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 import { expectMenuClosed, menuRow, openMenu, shownMenuButton, sideMenu, topModal } from './support/engagement';
 
@@ -22,17 +22,7 @@ const MENU_CODE = 'menu-swipe';
 const MENU_CONTENT_CODE = '["kx-menu"]';
 
 /** Holds the side menu's own script back until `release` is called; `held` counts the requests held. */
-async function holdMenuCode(page: Page): Promise<{ release: () => void; held: () => number }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  await routeScript(page, MENU_CODE, async () => {
-    held++;
-    await released;
-    return true;
-  });
-  return { release, held: () => held };
-}
+const holdMenuCode = (page: Page) => holdScript(page, MENU_CODE);
 
 /** The menu button of the page shown, found as assistive technology finds it. */
 const menuButton = (page: Page): Locator => page.getByRole('button', { name: 'menu', exact: true }).filter({ visible: true }).first();

@@ -139,3 +139,16 @@ export async function routeScript(page: Page, mark: string, handle: () => Promis
     }
   });
 }
+
+/** Holds each script containing `mark` back until `release` is called; `held` counts the requests held. */
+export async function holdScript(page: Page, mark: string): Promise<{ release: () => void; held: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await routeScript(page, mark, async () => {
+    held++;
+    await released;
+    return true;
+  });
+  return { release, held: () => held };
+}

@@ -9,8 +9,8 @@ import {
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonApp } from './core/ui/ionic/ion-app';
 import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from './core/ui/icons/first-screen-icons';

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { SAYS_WHEN_SHOWN } from '../../core/shell/first-screen/first-screen.service';
 import { HomePageRoutingModule } from '../home/home.routes';
 import { TabsPage } from './tabs.page';
 
@@ -7,6 +8,8 @@ export const TabsPageRoutingModule: Routes = [
   {
     path: '',
     component: TabsPage,
+    // The feed and My Drawings each say when their list (or what stands in for it) is on screen.
+    data: SAYS_WHEN_SHOWN,
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', children: HomePageRoutingModule },

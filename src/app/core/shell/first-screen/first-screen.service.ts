@@ -1,4 +1,6 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { inject, Injectable, Injector, Signal, signal } from '@angular/core';
+import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 
 /** How long after the app's start what waits for the first screen waits at most. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
@@ -6,6 +8,14 @@ export const FIRST_SCREEN_FALLBACK_MS = 5000;
 export const IDLE_TIMEOUT_MS = 2000;
 /** How long what waits for idle time is held back at most by what the first screen still fetches. */
 export const HOLD_MS = 5000;
+
+/** The route data of a page that says when it shows its content (see `markShown`). */
+export const SAYS_WHEN_SHOWN = { saysWhenShown: true } as const;
+
+/** Whether a page on the route, or on one below it, says when it shows its content. */
+export function saysWhenShown(route: ActivatedRouteSnapshot): boolean {
+  return route.data['saysWhenShown'] === true || route.children.some(saysWhenShown);
+}
 
 /**
  * Knows when the screen the app opens on shows its content. What that screen does not need (the
@@ -19,6 +29,7 @@ export class FirstScreenService {
   private readonly waiting: (() => void)[] = [];
   private readonly waitingForPaint: (() => void)[] = [];
   private readonly holds: Promise<unknown>[] = [];
+  private readonly injector = inject(Injector);
   private readonly fallback = setTimeout(() => this.markShown(), FIRST_SCREEN_FALLBACK_MS);
 
   /** Whether the first screen has shown its content (or the wait for it has ended). */
@@ -52,6 +63,34 @@ export class FirstScreenService {
   afterPainted(task: () => void): void {
     if (this.shownSignal()) afterNextPaint(task);
     else this.waitingForPaint.push(task);
+  }
+
+  /**
+   * Runs the task right after the page the app opened on has been painted: the first screen once
+   * it shows its content (see `afterPainted`), a page that never says so (see `SAYS_WHEN_SHOWN`) as
+   * soon as the first navigation has ended on it. For what the user may need on every page from
+   * the start, which the first screen's content can do without.
+   */
+  afterOpened(task: () => void): void {
+    let ran = false;
+    const runOnce = (): void => {
+      if (ran) return;
+      ran = true;
+      task();
+    };
+    this.afterPainted(runOnce);
+    const router = this.injector.get(Router);
+    const onPage = (): void => {
+      if (!saysWhenShown(router.routerState.snapshot.root)) afterNextPaint(runOnce);
+    };
+    if (router.navigated) onPage();
+    else
+      router.events
+        .pipe(
+          filter((event) => event instanceof NavigationEnd),
+          take(1),
+        )
+        .subscribe(onPage);
   }
 
   /** Runs the task once the first screen is shown and the browser is idle. */
