@@ -4,6 +4,7 @@ import type { IonicConfig } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { releasePageAfterOverlays } from './root-lock';
+import './swipe-back-code';
 
 /**
  * The framework's root providers without its modal and popover controllers, which the framework's
