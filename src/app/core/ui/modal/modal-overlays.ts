@@ -29,17 +29,6 @@ export class ModalOverlays {
     );
   }
 
-  /**
-   * Fetches the code of a stacked dialog ahead of its opening, so that it opens at once when it
-   * is wanted; resolves once fetched. A failed fetch is left for the opening to report.
-   */
-  prefetchNavModal(name: ModalPageName): Promise<void> {
-    return Promise.all([this.pages[name](), import('./nav-modal-root.component'), this.dialogs.modal()]).then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-
   /** Emits whether the user signed in (false when the modal closed without a result). */
   openSignInModal(): Observable<boolean> {
     return this.openNamedNavModal<SignInResult>('sign-in', { cssClass: ['fullscreen'] }).pipe(

@@ -183,6 +183,24 @@ describe('ModalService', () => {
     expect(await result).toBe('okay');
   });
 
+  it("fetches a dialog's page beside the code that opens it, not after it", async () => {
+    let releaseCode!: () => void;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    const page = vi.fn(async () => FirstStepPage);
+    const modals = setUp({ welcome: page }, async () => {
+      await codeHeld;
+      return import('../overlay-code/overlays');
+    });
+    let prefetched = false;
+    const prefetch = modals.prefetchNavModal('welcome').then(() => (prefetched = true));
+    expect(page).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(prefetched).toBe(false);
+    releaseCode();
+    await prefetch;
+    expect(prefetched).toBe(true);
+  });
+
   it('fails a dialog whose code cannot be fetched and fetches it again for the next one; a failed prefetch resolves', async () => {
     let fetches = 0;
     const modals = setUp({ welcome: async () => FirstStepPage }, async () => {

@@ -5,7 +5,8 @@ import type { Survey } from '../../services/backend/backend.model';
 import type { LoginAttempt } from '../../state/model/login-attempt.model';
 import { OVERLAY_CODE } from '../overlay-code/overlay-code';
 import type { ModalOverlays } from './modal-overlays';
-import type { ModalPageName } from './modal-pages';
+import { MODAL_PAGES, ModalPageName } from './modal-pages';
+import { DialogControllers } from '../dialogs/dialog-controllers';
 
 /** Options of a modal; componentProps of a stacked modal go to its first page. */
 export type ModalOpenOptions = Omit<ModalOptions, 'component'>;
@@ -31,6 +32,8 @@ export type AnimationOverlayResult = 'okay' | 'dismiss';
 export class ModalService {
   private readonly injector = inject(Injector);
   private readonly code = inject(OVERLAY_CODE);
+  private readonly pages = inject(MODAL_PAGES);
+  private readonly dialogs = inject(DialogControllers);
 
   /** A modal with its own page stack, starting at page; emits the result it closes with. */
   openNavModal<T = unknown>(page: Type<unknown>, options: ModalOpenOptions = {}): Observable<T | undefined> {
@@ -42,8 +45,9 @@ export class ModalService {
    * is wanted; resolves once fetched. A failed fetch is left for the opening to report.
    */
   prefetchNavModal(name: ModalPageName): Promise<void> {
-    return this.modals().then(
-      (modals) => modals.prefetchNavModal(name),
+    // The dialog's own code is fetched beside the code that opens it, not after it.
+    return Promise.all([this.modals(), this.pages[name](), import('./nav-modal-root.component'), this.dialogs.modal()]).then(
+      () => undefined,
       () => undefined,
     );
   }
