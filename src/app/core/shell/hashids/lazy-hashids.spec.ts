@@ -1,5 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { Store, provideStore } from '@ngxs/store';
+import { NetworkConnected } from '../../state/app/app.actions';
 import { ENVIRONMENT, EnvironmentSettings } from '../../config/environment-settings';
 import { NO_CONNECTION } from '../../http/error-codes';
 import { Logger } from '../../services/logger/logger';
@@ -74,6 +76,7 @@ describe('provideHashids', () => {
         { provide: DOCUMENT, useValue: { location: { href: address } } },
         { provide: FirstScreenService, useValue: { afterShown: (task: () => void) => afterShown.push(task) } },
         { provide: HASHIDS_CODE, useValue: () => fetch.code() },
+        provideStore([]),
         provideHashids(),
       ],
     });
@@ -104,6 +107,25 @@ describe('provideHashids', () => {
 
     fetch.offline = false;
     await expect(hashids.load()).resolves.toBeInstanceOf(HashidsService);
+    expect(fetch.calls).toBe(2);
+  });
+
+  it('fetches the code again as the connection is back, only when the last fetch failed', async () => {
+    const hashids = provide('https://kelpix.app/');
+    const store = TestBed.inject(Store);
+    store.dispatch(new NetworkConnected());
+    expect(fetch.calls).toBe(0);
+
+    fetch.offline = true;
+    for (const task of afterShown) task();
+    await vi.waitFor(() => expect(TestBed.inject(Logger).warn).toHaveBeenCalled());
+    fetch.offline = false;
+    store.dispatch(new NetworkConnected());
+    await vi.waitFor(() => expect(hashids.loaded()).toBeInstanceOf(HashidsService));
+    expect(fetch.calls).toBe(2);
+
+    store.dispatch(new NetworkConnected());
+    await Promise.resolve();
     expect(fetch.calls).toBe(2);
   });
 });

@@ -7,7 +7,9 @@ import {
   makeEnvironmentProviders,
   signal,
 } from '@angular/core';
+import { Actions, ofActionDispatched } from '@ngxs/store';
 import { ENVIRONMENT } from '../../config/environment-settings';
+import { NetworkConnected } from '../../state/app/app.actions';
 import { loadOnce } from '../../config/utils/general';
 import { NO_CONNECTION } from '../../http/error-codes';
 import { isShareLinkAddress } from '../../platform/deep-links/web-deep-links';
@@ -33,6 +35,7 @@ export const HASHIDS_CODE = new InjectionToken<() => Promise<HashidsCode>>('hash
 export class LazyHashids {
   private readonly encoder = signal<HashidsService | undefined>(undefined);
   private readonly code: () => Promise<HashidsService>;
+  private failed = false;
 
   /** The encoder, once its code has arrived. */
   readonly loaded: Signal<HashidsService | undefined> = this.encoder.asReadonly();
@@ -53,9 +56,11 @@ export class LazyHashids {
 
   /** The encoder, its code fetched unless it is there; fails with `NO_CONNECTION` when it cannot be fetched. */
   async load(): Promise<HashidsService> {
+    this.failed = false;
     try {
       return await this.code();
     } catch (error: unknown) {
+      this.failed = true;
       this.logger.warn(`Could not load the share-link codes (${errorText(error)})`);
       throw NO_CONNECTION;
     }
@@ -65,6 +70,11 @@ export class LazyHashids {
   prefetch(): void {
     this.load().catch(() => undefined);
   }
+
+  /** Fetches the code again if the last fetch failed: for when the connection is back. */
+  retry(): void {
+    if (this.failed) this.prefetch();
+  }
 }
 
 /** The one shared encoder, injected as `hashids`. */
@@ -73,7 +83,8 @@ export const HASHIDS = new InjectionToken<LazyHashids>('app.hashids');
 /**
  * Provides the encoder with the build's salt and homepage. Its code is fetched at once when the
  * app was opened by a share link, else once the first screen is shown, so that a link can still be
- * made when the connection has gone since.
+ * made when the connection has gone since; a fetch that failed is made again as the connection is
+ * back.
  */
 export function provideHashids(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -84,6 +95,10 @@ export function provideHashids(): EnvironmentProviders {
         const hashids = new LazyHashids(inject(HASHIDS_CODE), hashIdSalt, homepageUrl, inject(Logger));
         if (isShareLinkAddress(inject(DOCUMENT).location.href)) hashids.prefetch();
         inject(FirstScreenService).afterShown(() => hashids.prefetch());
+        // A page that showed no link for want of the code (the hand-over page) shows it then.
+        inject(Actions)
+          .pipe(ofActionDispatched(NetworkConnected))
+          .subscribe(() => hashids.retry());
         return hashids;
       },
     },
