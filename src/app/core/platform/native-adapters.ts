@@ -1,6 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+// Capacitor's bridge, set up as this file loads, before anything asks for a plugin.
+import '@capacitor/core';
 import { ANALYTICS_PLATFORM } from './analytics/analytics-platform';
+import { platformId } from './native-platform';
 import { FirebaseAnalyticsPlatform } from './analytics/firebase-analytics-platform';
 import { APP_LAUNCHER } from './app-launcher/app-launcher';
 import { CapacitorAppLauncher } from './app-launcher/capacitor-app-launcher';
@@ -35,7 +37,7 @@ import { STATUS_BAR } from './status-bar/status-bar';
  * brings Capacitor's bridge with it, so it is set up before anything asks for a plugin.
  */
 export function provideNativeAdapters(
-  platform: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  platform: PlatformName = platformId() === 'ios' ? 'ios' : 'android',
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_LIFECYCLE, useFactory: () => new CapacitorAppLifecycle(platform) },
