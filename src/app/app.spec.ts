@@ -107,6 +107,10 @@ class FakeFeedback {
   /** When false, toasts stay "being created" until the test calls shown.next(). */
   presentAtOnce = true;
 
+  presentNoConnectionToast(): Observable<void> {
+    return this.presentToast('No Internet connection', 'bottom', 'danger', 'alert-circle-outline');
+  }
+
   presentToast(message: string, position?: string, color?: string, icon?: string): Observable<void> {
     return new Observable<void>((subscriber) => {
       const toast: Toast = { message, position, color, icon, shown: new Subject<void>() };
@@ -452,6 +456,8 @@ describe('app-root', () => {
       await vi.waitFor(() => http.expectOne(api('drawings/private/42')).flush(null, { status: 204, statusText: 'No Content' }));
       await vi.waitFor(() => http.expectOne(api('drawings/42')).flush({ id: 42, status: 'INPROCESS', sections: [] }));
       await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/draw?d=42'));
+      // The loading overlay showed from the link on, not only once the code was there.
+      await vi.waitFor(() => expect(feedback.loading).toEqual([true, true, false, false]));
       phone.links$.next(link(hashids.encodeDrawingId(7)));
       http.expectOne(api('drawings/private/7'));
       expect(codeFetches).toBe(1);
@@ -464,7 +470,8 @@ describe('app-root', () => {
         expect(feedback.alerts).toEqual([{ header: 'Oops, something went wrong!', message: 'No Internet connection' }]),
       );
       http.expectNone((request) => request.url.startsWith(api('drawings/')));
-      expect(feedback.loading).toEqual([]);
+      // The loading overlay showed from the link on, and is gone with the failure.
+      expect(feedback.loading).toEqual([true, false]);
 
       offline = false;
       phone.links$.next(link(hashids.encodeDrawingId(42)));

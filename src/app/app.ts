@@ -38,7 +38,7 @@ import { ENVIRONMENT } from './core/config/environment-settings';
 import { APP_BADGE } from './core/platform/badge/app-badge';
 import { DEEP_LINK_ROUTES, DeeplinkMatch, matchDeepLink } from './core/platform/deep-links/deep-link-match';
 import { DEEP_LINKS } from './core/platform/deep-links/deep-links';
-import { isEndedByUpdate, NO_CONNECTION_TEXT } from './core/http/error-codes';
+import { isEndedByUpdate } from './core/http/error-codes';
 import { KEYBOARD } from './core/platform/keyboard/keyboard';
 import { APP_LIFECYCLE } from './core/platform/lifecycle/app-lifecycle';
 import { PushMessage } from './core/platform/push/push-messages';
@@ -51,6 +51,7 @@ import { StorageService } from './core/services/storage/storage.service';
 import { FirstScreenService } from './core/shell/first-screen/first-screen.service';
 import { SideMenuElementComponent } from './core/shell/side-menu/side-menu-element.component';
 import { showPageIcon } from './core/shell/first-screen/page-icon';
+import type { HashidsService } from './core/shell/hashids/hashids.service';
 import { HASHIDS } from './core/shell/hashids/lazy-hashids';
 import { NetworkService } from './core/shell/network/network.service';
 import { PushNotificationService } from './core/shell/push/push-notification.service';
@@ -182,16 +183,23 @@ export class AppComponent {
    */
   handleDrawDeeplink(match: DeeplinkMatch): Observable<void> {
     const loaded = this.hashids.loaded();
-    const encoder = loaded ? of(loaded) : defer(() => this.hashids.load());
-    return encoder.pipe(
-      switchMap((hashids) => {
-        const drawingId = hashids.decodeDrawingId(match.args['d']);
-        if (drawingId !== undefined) return this.joinAndOpen(drawingId);
-        this.logger.warn('Ignored a drawing link whose code names no drawing: ' + JSON.stringify(match.args['d']));
-        return EMPTY;
-      }),
+    if (loaded) return this.joinByCode(loaded, match.args['d']);
+    // The loading overlay shows from the link on, while the encoder's code is fetched.
+    return defer(() => {
+      this.visualFeedback.startLoading();
+      return this.hashids.load();
+    }).pipe(
+      switchMap((hashids) => this.joinByCode(hashids, match.args['d'])),
       catchError((error: unknown) => this.presentDeeplinkFailure(error)),
+      finalize(() => this.visualFeedback.stopLoading()),
     );
+  }
+
+  private joinByCode(hashids: HashidsService, code: string | undefined): Observable<void> {
+    const drawingId = hashids.decodeDrawingId(code);
+    if (drawingId !== undefined) return this.joinAndOpen(drawingId);
+    this.logger.warn('Ignored a drawing link whose code names no drawing: ' + JSON.stringify(code));
+    return EMPTY;
   }
 
   private joinAndOpen(drawingId: number): Observable<void> {
@@ -284,7 +292,7 @@ export class AppComponent {
       ? (this.logger.info('Network connected'),
         this.visualFeedback.presentToast(CONNECTION_BACK_TEXT, 'bottom', 'success'))
       : (this.logger.info('Network disconnected'),
-        this.visualFeedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline'));
+        this.visualFeedback.presentNoConnectionToast());
     return toast.pipe(catchError(() => EMPTY));
   }
 }

@@ -55,6 +55,9 @@ export class RecordingFeedback {
     this.toasts.push(message);
     return of(undefined);
   }
+  presentNoConnectionToast(): Observable<void> {
+    return this.presentToast('No Internet connection');
+  }
   presentBasicActionSheet(options: ActionSheetOption[], header: string): Observable<string> {
     this.sheets.push({ header, options });
     return this.sheetAnswer === undefined ? new Observable<string>((s) => s.complete()) : of(this.sheetAnswer);

@@ -1,6 +1,6 @@
 import { EMPTY, Observable } from 'rxjs';
 import { errorIdOf, FAILURE_HEADER, UNKNOWN_ERROR_TEXT } from '../../../core/account/flow/failure-alert';
-import { ERROR_NO_CONNECTION, isEndedByUpdate, NO_CONNECTION_TEXT } from '../../../core/http/error-codes';
+import { ERROR_NO_CONNECTION, isEndedByUpdate } from '../../../core/http/error-codes';
 import { errorText } from '../../../core/services/backend/backend.service';
 import type { Logger } from '../../../core/services/logger/logger';
 import type { VisualFeedbackService } from '../../../core/ui/visual-feedback/visual-feedback.service';
@@ -17,7 +17,7 @@ export function presentListFailure(
 ): Observable<void> {
   if (isEndedByUpdate(error)) return EMPTY;
   return errorIdOf(error) === ERROR_NO_CONNECTION
-    ? feedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline')
+    ? feedback.presentNoConnectionToast()
     : feedback.presentAlert(FAILURE_HEADER, errorText(error));
 }
 

@@ -24,6 +24,7 @@ import type {
   TooltipOptions,
 } from './feedback-options.model';
 import type { VisualFeedbackOverlays } from './visual-feedback-overlays';
+import { NO_CONNECTION_TEXT } from '../../http/error-codes';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -80,6 +81,11 @@ export class VisualFeedbackService implements OnDestroy {
    */
   presentToast(message: string, position: ToastPosition = 'top', color?: string, icon?: string): Observable<void> {
     return this.shown((overlays) => overlays.presentToast(message, position, color, icon));
+  }
+
+  /** The toast that says the connection is gone, as every part of the app shows it. */
+  presentNoConnectionToast(): Observable<void> {
+    return this.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline');
   }
 
   /** Shows the loading overlay; the message is not shown. */

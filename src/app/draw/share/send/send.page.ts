@@ -12,7 +12,6 @@ import { Store } from '@ngxs/store';
 import { addIcons } from 'ionicons';
 import { copyOutline, personOutline, shareSocialOutline } from 'ionicons/icons';
 import { distinctUntilChanged, filter, firstValueFrom, map, shareReplay, switchMap, tap } from 'rxjs';
-import { NO_CONNECTION_TEXT } from '../../../core/http/error-codes';
 import { CLIPBOARD } from '../../../core/platform/clipboard/clipboard';
 import { AnalyticsService } from '../../../core/services/analytics/analytics.service';
 import { Logger } from '../../../core/services/logger/logger';
@@ -169,7 +168,7 @@ export class SendPage {
     try {
       return await this.hashids.load();
     } catch {
-      await firstValueFrom(this.visualFeedback.presentToast(NO_CONNECTION_TEXT, 'bottom', 'danger', 'alert-circle-outline'), {
+      await firstValueFrom(this.visualFeedback.presentNoConnectionToast(), {
         defaultValue: undefined,
       });
       return undefined;
