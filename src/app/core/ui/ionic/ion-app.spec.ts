@@ -65,6 +65,19 @@ describe('IonApp', () => {
     expect(code).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['keydown', 'pointerdown'])('fetches its code at once at the first %s before the page is open, and only once', async (type) => {
+    const define = vi.fn();
+    const code = vi.fn(async () => define);
+    create(code);
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    await vi.waitFor(() => expect(define).toHaveBeenCalledTimes(1));
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    for (const task of opened) task();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(code).toHaveBeenCalledTimes(1);
+    expect(define).toHaveBeenCalledTimes(1);
+  });
+
   // Defines the framework's element for good in this page: last.
   it("lays out and looks the same before and after the framework's element is defined, once the page is open", async () => {
     const app = create();

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, InjectionToken } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, InjectionToken } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Config } from '@ionic/angular/config';
 import { getMode } from '@ionic/core/components';
@@ -33,6 +34,9 @@ export const APP_ELEMENT_CODE = new InjectionToken<() => Promise<() => void>>('a
   },
 });
 
+/** What tells that the user has started to use the page. */
+const FIRST_USE = ['pointerdown', 'keydown'] as const;
+
 /** The app element's method that the framework's overlays and selects call on a focused control. */
 interface AppElement extends HTMLElement {
   setFocus?: (elements: HTMLElement[]) => Promise<void>;
@@ -58,6 +62,7 @@ export class IonApp {
   private readonly logger = inject(Logger);
   private readonly code = loadOnce(inject(APP_ELEMENT_CODE));
   private failed = false;
+  private defined = false;
 
   constructor() {
     this.el.classList.add(getMode(), 'ion-page');
@@ -66,6 +71,16 @@ export class IonApp {
       // Until the element's code is here, focus rings are not shown: its `setFocus` has nothing to do.
       Object.defineProperty(this.el, 'setFocus', { configurable: true, value: () => Promise.resolve() });
       inject(FirstScreenService).afterOpened(() => void this.define());
+      // A key or a tap before then fetches it at once, as the user has started to use the page.
+      const doc = inject(DOCUMENT);
+      const early = () => {
+        for (const type of FIRST_USE) doc.removeEventListener(type, early, true);
+        void this.define();
+      };
+      for (const type of FIRST_USE) doc.addEventListener(type, early, true);
+      inject(DestroyRef).onDestroy(() => {
+        for (const type of FIRST_USE) doc.removeEventListener(type, early, true);
+      });
       inject(Actions)
         .pipe(ofActionDispatched(NetworkConnected), takeUntilDestroyed())
         .subscribe(() => {
@@ -75,6 +90,7 @@ export class IonApp {
   }
 
   private async define(): Promise<void> {
+    if (this.defined) return;
     this.failed = false;
     let define: () => void;
     try {
@@ -84,6 +100,8 @@ export class IonApp {
       this.logger.warn(`Could not load the app element (${errorText(error)})`);
       return;
     }
+    if (this.defined) return;
+    this.defined = true;
     delete this.el.setFocus;
     define();
   }
