@@ -8,6 +8,11 @@ declare module '@ionic/core/components/p-D0YpjgON.js' {
   export const createGesture: unknown;
 }
 
+// The router outlet's swipe-back gesture, which the outlet imports on its own (see swipe-back-code.ts).
+declare module '@ionic/core/components/p-CaLdTi8C.js' {
+  export const createSwipeBackGesture: unknown;
+}
+
 // The modules that the app element imports once it is in the page (see `APP_ELEMENT_CODE`).
 declare module '@ionic/core/components/p-DNT7yQ4z.js' {
   export const startTapClick: unknown;
