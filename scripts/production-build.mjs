@@ -13,6 +13,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { transform } from 'esbuild';
 import { indexImports } from './index-imports.mjs';
+import { builderOptions } from './ng-build-options.mjs';
 
 /**
  * Shortens the names and drops the layout of every script in the folder. Syntax is left as it
@@ -39,20 +40,6 @@ async function minifyScripts(folder) {
   );
 }
 
-/** `ng build`'s options among the arguments, as the builder takes them (`--source-map` → sourceMap). */
-function builderOptions(args) {
-  const options = {};
-  for (let i = 0; i < args.length; i++) {
-    const [flag, inline] = args[i].split(/=(.*)/s);
-    if (!flag.startsWith('--')) throw new Error(`Not an option: ${args[i]}`);
-    const name = flag.slice(2).replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
-    let value = inline ?? (args[i + 1] !== undefined && !args[i + 1].startsWith('--') ? args[++i] : true);
-    if (value === 'true' || value === 'false') value = value === 'true';
-    options[name] = value;
-  }
-  return options;
-}
-
 /** Runs the workspace's build target in this process, with the app's bundler plugin. */
 async function build(configuration, overrides) {
   const { Architect, createBuilder } = await import('@angular-devkit/architect');
@@ -71,7 +58,7 @@ async function build(configuration, overrides) {
     }
   }
   const logger = new logging.Logger('build');
-  logger.subscribe((entry) => (entry.level === 'error' || entry.level === 'fatal' ? console.error : console.log)(entry.message));
+  logger.subscribe((entry) => (entry.level === 'info' || entry.level === 'debug' ? console.log : console.error)(entry.message));
   const architect = new Architect(new Host(workspace, root), registry);
   const run = await architect.scheduleTarget({ project: 'kelpix', target: 'build', configuration }, overrides, { logger });
   try {
