@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { holdScript, openApp, routeScript } from './support/app';
+import { LOOKS, holdScript, openApp, routeScript } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 
 /** How long what waits for the first screen waits at most, on a page that never says it is shown (the app's `FIRST_SCREEN_FALLBACK_MS`). */
@@ -9,9 +9,6 @@ const APP_ELEMENT_CODE = 'experimentalCloseWatcher was set';
 
 /** A text found only in the script of the ripple on tap, as the development build names its source. */
 const RIPPLE_CODE = 'components/p-DNT7yQ4z.js';
-
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 const appElementDefined = (page: Page): Promise<boolean> => page.evaluate(() => customElements.get('ion-app') !== undefined);
 const appElement = (page: Page) => page.locator('ion-app');
@@ -45,10 +42,7 @@ async function noteDefinition(page: Page): Promise<() => Promise<number | undefi
 }
 
 test.describe('the app element', () => {
-  for (const { mode, userAgent } of [
-    { mode: 'md', userAgent: undefined },
-    { mode: 'ios', userAgent: IPHONE },
-  ]) {
+  for (const { mode, userAgent } of LOOKS) {
     test.describe(`in the ${mode} look`, () => {
       if (userAgent) test.use({ userAgent });
       test('looks the same on the first screen before and after its code arrives, which waits for the first content', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { focusedElement, holdsFocus } from './support/a11y';
-import { GESTURE_CODE, holdScript, readStorage, routeScript } from './support/app';
+import { GESTURE_CODE, LOOKS, holdScript, readStorage, routeScript } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 import { expectMenuClosed, menuRow, openMenu, shownMenuButton, sideMenu, topModal } from './support/engagement';
 
@@ -32,10 +32,7 @@ const menuCodeArrived = (page: Page): Promise<boolean> =>
   page.evaluate(() => customElements.get('ion-menu') !== undefined && customElements.get('ion-menu-button') !== undefined);
 
 test.describe('side menu', () => {
-  for (const { mode, userAgent } of [
-    { mode: 'md', userAgent: undefined },
-    { mode: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
-  ]) {
+  for (const { mode, userAgent } of LOOKS) {
     test.describe(`in the ${mode} look`, () => {
       if (userAgent) test.use({ userAgent });
       test('shows its buttons from the first screen on, looking the same before and after its code arrives', async ({ page }) => {

@@ -152,3 +152,13 @@ export async function holdScript(page: Page, mark: string): Promise<{ release: (
   });
   return { release, held: () => held };
 }
+
+/** The framework's two looks, the iOS one by an iPhone's browser name, for tests that must hold in both. */
+export const LOOKS: { mode: 'md' | 'ios'; userAgent?: string }[] = [
+  { mode: 'md' },
+  {
+    mode: 'ios',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  },
+];
