@@ -31,14 +31,6 @@ export interface TooltipOptions {
   btnIcon?: string;
 }
 
-export const DEFAULT_TOOLTIP_OPTIONS: TooltipOptions = {
-  message: 'This is where your tooltip could be.',
-  showDismiss: true,
-  showButton: false,
-  btnLabel: 'OK',
-  theme: 'light',
-};
-
 export interface FocusOverlayOptions {
   message: string;
   title?: string;

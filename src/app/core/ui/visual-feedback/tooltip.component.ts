@@ -3,7 +3,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../icons/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { DEFAULT_TOOLTIP_OPTIONS, TooltipOptions } from './feedback-options.model';
+import type { TooltipOptions } from './feedback-options.model';
+
+/** What a tooltip shows where its options say nothing. */
+export const DEFAULT_TOOLTIP_OPTIONS: TooltipOptions = {
+  message: 'This is where your tooltip could be.',
+  showDismiss: true,
+  showButton: false,
+  btnLabel: 'OK',
+  theme: 'light',
+};
 
 /** Roles a tooltip closes with, besides the popover's own "backdrop" for a tap outside. */
 export const TOOLTIP_CLOSE_ROLE = 'close';

@@ -4,9 +4,8 @@ import { defer, map, Observable, ReplaySubject, shareReplay, switchMap, tap } fr
 import { loadOnce } from '../../config/utils/general';
 import { Logger } from '../../services/logger/logger';
 import { DialogControllers } from '../dialogs/dialog-controllers';
-import {
+import type {
   ActionSheetOption,
-  DEFAULT_TOOLTIP_OPTIONS,
   DismissResult,
   FocusOverlayOptions,
   PopoverAnchor,
@@ -191,15 +190,17 @@ export class VisualFeedbackOverlays {
 
   /** See `VisualFeedbackService.presentTooltip`. */
   presentTooltip(options: Partial<TooltipOptions>): Observable<DismissResult<undefined>> {
-    const opts: TooltipOptions = { ...DEFAULT_TOOLTIP_OPTIONS, ...options };
-    return defer(async () =>
-      (await this.popoverCtrl()).create({
-        component: (await import('./tooltip.component')).TooltipComponent,
+    return defer(async () => {
+      // The defaults come with the tooltip's own code, which this code then does not import.
+      const { TooltipComponent, DEFAULT_TOOLTIP_OPTIONS } = await import('./tooltip.component');
+      const opts: TooltipOptions = { ...DEFAULT_TOOLTIP_OPTIONS, ...options };
+      return (await this.popoverCtrl()).create({
+        component: TooltipComponent,
         componentProps: { options: opts },
         event: opts.event as Event,
         cssClass: opts.theme === 'dark' ? ['popover-large', 'popover-dark'] : ['popover-large'],
-      }),
-    ).pipe(
+      });
+    }).pipe(
       switchMap(async (popover) => {
         await popover.present();
         const { role } = await popover.onWillDismiss();

@@ -55,6 +55,8 @@ export class VisualFeedbackService implements OnDestroy {
     // Fetched once the first screen is shown rather than at the first message: a lost connection
     // must still be told, when no further code can be fetched.
     inject(FirstScreenService).afterShown(() => {
+      // The toast's own code beside the code that shows it, not after it.
+      import('@ionic/angular/toast-controller').catch(() => undefined);
       this.overlays().then(
         (overlays) => overlays.preload(),
         (error: unknown) => this.logger.warn(`Could not load an overlay (${String(error)})`),
