@@ -22,14 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofActionDispatched, Store } from '@ngxs/store';
 import { catchError, combineLatest, distinctUntilChanged, exhaustMap, filter, finalize, map, of, Subscription, takeWhile, tap } from 'rxjs';
-import { loadOnce, prepareRelativeDateFormats } from '../../core/config/utils/general';
+import { prepareRelativeDateFormats } from '../../core/config/utils/general';
 import { STATUS_BAR } from '../../core/platform/status-bar/status-bar';
 import { AnalyticsService } from '../../core/services/analytics/analytics.service';
-import { errorText } from '../../core/services/backend/backend.service';
 import { Logger } from '../../core/services/logger/logger';
 import { FirstScreenService } from '../../core/shell/first-screen/first-screen.service';
+import { RetriedLoad } from '../../core/shell/network/retried-load';
 import { loadGestureCode } from '../../core/ui/ionic/gesture-code';
-import { NetworkConnected, TabButtonClicked } from '../../core/state/app/app.actions';
+import { TabButtonClicked } from '../../core/state/app/app.actions';
 import { LoadMoreDrawings, RefreshFeed } from '../../core/state/drawing/drawing.actions';
 import { DrawingState } from '../../core/state/drawing/drawing.state';
 import { EntityState } from '../../core/state/entity/entity.state';
@@ -136,14 +136,15 @@ export class HomePage implements OnDestroy {
   readonly refreshDisabled = signal(false);
   /** Whether the pull-to-refresh's code is there and it is to be made. */
   readonly refresherWanted = signal(false);
-  /** The last fetch of the pull-to-refresh's code failed. */
-  private refresherFailed = false;
-  private readonly refresherCode = loadOnce(() =>
-    Promise.all([
-      import('@ionic/angular/ion-refresher'),
-      import('@ionic/angular/ion-refresher-content'),
-      loadGestureCode(),
-    ]),
+  private readonly refresherCode = new RetriedLoad(
+    () =>
+      Promise.all([
+        import('@ionic/angular/ion-refresher'),
+        import('@ionic/angular/ion-refresher-content'),
+        loadGestureCode(),
+      ]),
+    'the pull-to-refresh',
+    () => void this.loadRefresher(),
   );
   /**
    * Whether the pull-to-refresh is still looking for the element it follows. The refresher keeps
@@ -168,9 +169,6 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     this.firstScreen.afterShown(() => void this.loadRefresher());
-    this.actions$
-      .pipe(ofActionDispatched(NetworkConnected), takeUntilDestroyed())
-      .subscribe(() => this.retryRefresher());
     // The refresher looks for its scroll element as soon as it is in the page, on the next frame at
     // the latest; the list marks itself again once that frame has passed.
     effect(() => {
@@ -212,7 +210,7 @@ export class HomePage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.analytics.logEvent('screen_enter', { screen: 'home' });
-    this.retryRefresher();
+    this.refresherCode.retry();
     this.feed()?.checkViewportSize();
     this.firstLoad ??= this.watchFirstLoad();
     this.tabButton?.unsubscribe();
@@ -261,26 +259,9 @@ export class HomePage implements OnDestroy {
    */
   private async loadRefresher(): Promise<void> {
     if (this.refresherWanted()) return;
-    this.refresherFailed = false;
-    try {
-      await this.refresherCode();
-    } catch (error) {
-      this.refresherFailed = true;
-      this.logger.warn(`Could not load the pull-to-refresh (${errorText(error)})`);
-      return;
-    }
-    if (this.refresherWanted()) return;
+    if (!(await this.refresherCode.get()) || this.refresherWanted()) return;
     this.refresherArriving.set(true);
     this.refresherWanted.set(true);
-  }
-
-  /**
-   * Tries the pull-to-refresh's code again after a fetch of it failed. Until then its first load
-   * waits for the first screen and idle time: the connection's return is said at every answer from
-   * the server, the first pictures' too.
-   */
-  private retryRefresher(): void {
-    if (this.refresherFailed) void this.loadRefresher();
   }
 
   /** Loads the feed whenever it is new or reset; after a failure, not again until shown anew. */

@@ -1,14 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, InjectionToken } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Config } from '@ionic/angular/config';
 import { getMode } from '@ionic/core/components';
-import { Actions, ofActionDispatched } from '@ngxs/store';
-import { loadOnce } from '../../config/utils/general';
-import { errorText } from '../../services/backend/backend.service';
-import { Logger } from '../../services/logger/logger';
 import { FirstScreenService } from '../../shell/first-screen/first-screen.service';
-import { NetworkConnected } from '../../state/app/app.actions';
+import { RetriedLoad } from '../../shell/network/retried-load';
 
 /**
  * Fetches the framework's app element together with every module that the element imports once
@@ -59,9 +54,7 @@ interface AppElement extends HTMLElement {
 })
 export class IonApp {
   private readonly el = inject<ElementRef<AppElement>>(ElementRef).nativeElement;
-  private readonly logger = inject(Logger);
-  private readonly code = loadOnce(inject(APP_ELEMENT_CODE));
-  private failed = false;
+  private readonly code = new RetriedLoad(inject(APP_ELEMENT_CODE), 'the app element', () => void this.define());
   private defined = false;
 
   constructor() {
@@ -81,26 +74,13 @@ export class IonApp {
       inject(DestroyRef).onDestroy(() => {
         for (const type of FIRST_USE) doc.removeEventListener(type, early, true);
       });
-      inject(Actions)
-        .pipe(ofActionDispatched(NetworkConnected), takeUntilDestroyed())
-        .subscribe(() => {
-          if (this.failed) void this.define();
-        });
     }
   }
 
   private async define(): Promise<void> {
     if (this.defined) return;
-    this.failed = false;
-    let define: () => void;
-    try {
-      define = await this.code();
-    } catch (error: unknown) {
-      this.failed = true;
-      this.logger.warn(`Could not load the app element (${errorText(error)})`);
-      return;
-    }
-    if (this.defined) return;
+    const define = await this.code.get();
+    if (!define || this.defined) return;
     this.defined = true;
     delete this.el.setFocus;
     define();
