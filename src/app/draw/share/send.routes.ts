@@ -11,7 +11,7 @@ export const SendPageModule: Routes = [
     component: SendPage,
     // The page opens with its share link: the encoder's code is fetched first unless it is there.
     // Without it the page opens all the same, and a tap on the link or on "Share Link" tries again.
-    resolve: { hashids: () => inject(HASHIDS).load().catch(() => undefined) },
+    resolve: { hashids: () => inject(HASHIDS).prefetch() },
   },
   {
     path: 'choose-next',

@@ -13,7 +13,7 @@ export const HOLD_MS = 5000;
 export const SAYS_WHEN_SHOWN = { saysWhenShown: true } as const;
 
 /** Whether a page on the route, or on one below it, says when it shows its content. */
-export function saysWhenShown(route: ActivatedRouteSnapshot): boolean {
+function saysWhenShown(route: ActivatedRouteSnapshot): boolean {
   return route.data['saysWhenShown'] === true || route.children.some(saysWhenShown);
 }
 

@@ -66,14 +66,17 @@ export class LazyHashids {
     }
   }
 
-  /** Fetches the code ahead of its use; a failure is left to the next use. */
-  prefetch(): void {
-    this.load().catch(() => undefined);
+  /** Fetches the code ahead of its use; resolves once fetched, a failure being left to the next use. */
+  prefetch(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Fetches the code again if the last fetch failed: for when the connection is back. */
   retry(): void {
-    if (this.failed) this.prefetch();
+    if (this.failed) void this.prefetch();
   }
 }
 
@@ -93,8 +96,8 @@ export function provideHashids(): EnvironmentProviders {
       useFactory: () => {
         const { hashIdSalt, homepageUrl } = inject(ENVIRONMENT);
         const hashids = new LazyHashids(inject(HASHIDS_CODE), hashIdSalt, homepageUrl, inject(Logger));
-        if (isShareLinkAddress(inject(DOCUMENT).location.href)) hashids.prefetch();
-        inject(FirstScreenService).afterShown(() => hashids.prefetch());
+        if (isShareLinkAddress(inject(DOCUMENT).location.href)) void hashids.prefetch();
+        inject(FirstScreenService).afterShown(() => void hashids.prefetch());
         // A page that showed no link for want of the code (the hand-over page) shows it then.
         inject(Actions)
           .pipe(ofActionDispatched(NetworkConnected))
