@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { LOOKS, holdScript, openApp, routeScript } from './support/app';
+import { LOOKS, holdScript, openApp, refuseScript, warning } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 
 /** How long what waits for the first screen waits at most, on a page that never says it is shown (the app's `FIRST_SCREEN_FALLBACK_MS`). */
@@ -80,16 +80,14 @@ test.describe('the app element', () => {
     ['ripple code', RIPPLE_CODE],
   ]) {
     test(`whose ${what} could not be fetched loads as the connection is back, with no page error`, async ({ page, context }) => {
-      let connected = false;
-      let refused = 0;
-      await routeScript(page, mark, () => connected || (refused++, false));
-      const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the app element'), timeout: 15_000 });
+      const script = await refuseScript(page, mark);
+      const failed = warning(page, 'Could not load the app element');
       await openApp(page, '/settings');
       await failed;
-      expect(refused).toBeGreaterThan(0);
+      expect(script.refused()).toBeGreaterThan(0);
       expect(await appElementDefined(page)).toBe(false);
 
-      connected = true;
+      script.connect();
       await context.setOffline(true);
       await context.setOffline(false);
       await expect.poll(() => appElementDefined(page)).toBe(true);

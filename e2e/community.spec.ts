@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { API, auth, createAccount, createPrivateDrawing, sendSection, unique, type Session } from './support/api';
-import { colouredPng, GESTURE_CODE, openApp, reopenApp, routeScript, writeStorage } from './support/app';
+import { colouredPng, GESTURE_CODE, openApp, refuseScript, reopenApp, routeScript, warning, writeStorage } from './support/app';
 import { drag } from './support/canvas';
 import { createVerifiedAccount, drawingsInEachState, openAppAsReturningUser, publishDrawing } from './support/community';
 import { markRevealed, postComment } from './support/drawings';
@@ -85,7 +85,7 @@ test.describe('start-up onboarding', () => {
     await openAppAsReturningUser(page, undefined, '/', { 'draw-button': false });
     await writeStorage(page, { 'app/version': '3.1.0' });
     await routeScript(page, 'var NewsService = class', () => false);
-    const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the news'), timeout: 15_000 });
+    const failed = warning(page, 'Could not load the news');
     await reopenApp(page);
     await failed;
     await expect(tooltip(page)).toBeVisible();
@@ -168,12 +168,11 @@ test.describe('home feed', () => {
     test(`a pull-to-refresh whose ${what} could not be fetched loads when the feed shows again or the connection is back`, async ({ page }) => {
       await openAppAsReturningUser(page);
       // The script is refused until the connection is back.
-      let connected = false;
-      await routeScript(page, mark, () => connected);
-      const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('Could not load the pull-to-refresh'), timeout: 15_000 });
+      const script = await refuseScript(page, mark);
+      const failed = warning(page, 'Could not load the pull-to-refresh');
       await reopenApp(page);
       await failed;
-      connected = true;
+      script.connect();
       await page.getByRole('tab', { name: 'My Drawings' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
       await refresherReady(page);

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { environment } from '../src/environments/environment.development';
 import { adminSession, API, createAccount, latestCode } from './support/api';
 import { focusedElement, holdsFocus } from './support/a11y';
-import { GESTURE_CODE, LOOKS, holdScript, readStorage, routeScript } from './support/app';
+import { GESTURE_CODE, LOOKS, holdScript, readStorage, refuseScript, warning } from './support/app';
 import { openAppAsReturningUser } from './support/community';
 import { expectMenuClosed, menuRow, openMenu, shownMenuButton, sideMenu, topModal } from './support/engagement';
 
@@ -62,7 +62,7 @@ test.describe('side menu', () => {
     await menuButton(page).click();
     await menuButton(page).click();
     await page.waitForTimeout(300);
-    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expectMenuClosed(page);
 
     code.release();
     await expect(page.locator('ion-menu.show-menu:not([aria-hidden="true"])')).toBeAttached();
@@ -87,7 +87,7 @@ test.describe('side menu', () => {
     code.release();
     await expect.poll(() => menuCodeArrived(page)).toBe(true);
     await page.waitForTimeout(500);
-    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expectMenuClosed(page);
   });
 
   test('keeps the focus on a menu button reached by keyboard while its code arrives, and opens by Enter', async ({ page }) => {
@@ -114,11 +114,8 @@ test.describe('side menu', () => {
     ['gesture code', GESTURE_CODE],
   ]) {
     test(`whose ${what} could not be fetched loads at the next tap on a menu button, with no page error`, async ({ page }) => {
-      let connected = false;
-      let refused = 0;
-      await routeScript(page, mark, () => connected || (refused++, false));
-      const failure = () =>
-        page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu and its buttons'), timeout: 15_000 });
+      const script = await refuseScript(page, mark);
+      const failure = () => warning(page, 'Could not load the side menu and its buttons');
       const failed = failure();
       await openAppAsReturningUser(page);
       await failed;
@@ -126,12 +123,12 @@ test.describe('side menu', () => {
       const failedAgain = failure();
       await menuButton(page).click();
       await failedAgain;
-      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      await expectMenuClosed(page);
       // Its content, which could be fetched, waits for the menu to hold it.
       await expect(sideMenu(page)).toHaveCount(0);
-      expect(refused).toBeGreaterThan(1);
+      expect(script.refused()).toBeGreaterThan(1);
 
-      connected = true;
+      script.connect();
       await menuButton(page).click();
       await expect(menuRow(page, 'Login/Signup')).toBeVisible();
     });
@@ -139,14 +136,12 @@ test.describe('side menu', () => {
 
   test('whose content could not be fetched at start-up loads as it opens, with no page error', async ({ page }) => {
     // The side menu's content is refused until the connection is back.
-    let connected = false;
-    let refused = 0;
-    await routeScript(page, MENU_CONTENT_CODE, () => connected || (refused++, false));
-    const failed = page.waitForEvent('console', { predicate: (message) => message.text().includes('Could not load the side menu'), timeout: 15_000 });
+    const script = await refuseScript(page, MENU_CONTENT_CODE);
+    const failed = warning(page, 'Could not load the side menu');
     await openAppAsReturningUser(page);
     await failed;
-    expect(refused).toBeGreaterThan(0);
-    connected = true;
+    expect(script.refused()).toBeGreaterThan(0);
+    script.connect();
     await openMenu(page);
     await expect(menuRow(page, 'Login/Signup')).toBeVisible();
   });

@@ -153,6 +153,22 @@ export async function holdScript(page: Page, mark: string): Promise<{ release: (
   return { release, held: () => held };
 }
 
+/**
+ * Refuses each script containing `mark`, as if the connection were gone, until `connect` is
+ * called; `refused` counts the requests refused.
+ */
+export async function refuseScript(page: Page, mark: string): Promise<{ connect: () => void; refused: () => number }> {
+  let connected = false;
+  let refused = 0;
+  await routeScript(page, mark, () => connected || (refused++, false));
+  return { connect: () => (connected = true), refused: () => refused };
+}
+
+/** Resolves at the next console line containing `text`, as a warning of code that could not be loaded says it. */
+export function warning(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text().includes(text), timeout: 15_000 });
+}
+
 /** The framework's two looks, the iOS one by an iPhone's browser name, for tests that must hold in both. */
 export const LOOKS: { mode: 'md' | 'ios'; userAgent?: string }[] = [
   { mode: 'md' },
