@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, ProviderToken } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { defer, map, Observable, ReplaySubject, shareReplay, switchMap, tap } from 'rxjs';
-import { loadOnce } from '../../config/utils/general';
+import { defer, filter, map, Observable, shareReplay, switchMap, tap } from 'rxjs';
+import { isDefined, loadOnce } from '../../config/utils/general';
 import { Logger } from '../../services/logger/logger';
 import { DialogControllers } from '../dialogs/dialog-controllers';
 import type {
@@ -105,10 +105,9 @@ export class VisualFeedbackOverlays {
 
   /** See `VisualFeedbackService.presentConfirmAlert`. */
   presentConfirmAlert(header: string, message: string, okText: string): Observable<void> {
-    const result = new ReplaySubject<void>(1);
-    let confirmed = false;
-    this.alertCtrl()
-      .then((alerts) => alerts.create({
+    return defer(async () => {
+      let confirmed = false;
+      const alert = await (await this.alertCtrl()).create({
         header: this.plain(header),
         message: this.plain(message),
         buttons: [
@@ -126,28 +125,19 @@ export class VisualFeedbackOverlays {
             },
           },
         ],
-      }))
-      .then(async (alert) => {
-        await alert.present();
-        await alert.onWillDismiss();
-        if (confirmed) {
-          result.next();
-          result.complete();
-        } else {
-          result.error(new Error('Confirmation cancelled'));
-        }
-      })
-      .catch((error: unknown) => result.error(error));
-    return result.asObservable();
+      });
+      await alert.present();
+      await alert.onWillDismiss();
+      if (!confirmed) throw new Error('Confirmation cancelled');
+    });
   }
 
   /** See `VisualFeedbackService.presentBasicActionSheet`. */
   presentBasicActionSheet(options: ActionSheetOption[], header: string, subHeader?: string): Observable<string> {
-    const result = new ReplaySubject<string>(1);
     const valueOf = (option: ActionSheetOption) => option.value || option.text;
-    let chosen: string | undefined;
-    this.actionSheetCtrl()
-      .then((sheets) => sheets.create({
+    return defer(async () => {
+      let chosen: string | undefined;
+      const sheet = await (await this.actionSheetCtrl()).create({
         header: this.plain(header),
         subHeader: subHeader === undefined ? undefined : this.plain(subHeader),
         buttons: options.map((option) => ({
@@ -158,17 +148,12 @@ export class VisualFeedbackOverlays {
             chosen = valueOf(option);
           },
         })),
-      }))
-      .then(async (sheet) => {
-        await sheet.present();
-        await sheet.onWillDismiss();
-        const cancel = options.find((option) => option.role === 'cancel');
-        const value = chosen ?? (cancel ? valueOf(cancel) : undefined);
-        if (value !== undefined) result.next(value);
-        result.complete();
-      })
-      .catch((error: unknown) => result.error(error));
-    return result.asObservable();
+      });
+      await sheet.present();
+      await sheet.onWillDismiss();
+      const cancel = options.find((option) => option.role === 'cancel');
+      return chosen ?? (cancel ? valueOf(cancel) : undefined);
+    }).pipe(filter(isDefined));
   }
 
   /** See `VisualFeedbackService.presentOptionsPopover`. */
